@@ -1,3 +1,5 @@
 export * from './types';
 export * from './catalogue';
 export * from './encodings';
+export * from './hits';
+export * from './balls';
