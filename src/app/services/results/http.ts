@@ -1,0 +1,29 @@
+export interface HttpAnswer {
+  readonly status: number;
+  /** The parsed JSON body. */
+  readonly data: unknown;
+}
+
+/**
+ * A GET that resolves with the status and the parsed JSON body, and rejects on a network failure,
+ * a time-out (`HttpTimeoutError`) or a body that is not JSON (`HttpNotJsonError`).
+ */
+export type HttpGet = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  timeoutMs: number,
+) => Promise<HttpAnswer>;
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpNotJsonError extends Error {
+  constructor(detail?: string) {
+    super(detail === undefined ? 'The answer is not JSON' : `The answer is not JSON: ${detail}`);
+    this.name = 'HttpNotJsonError';
+  }
+}

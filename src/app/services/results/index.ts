@@ -1,0 +1,4 @@
+export * from './failure';
+export * from './http';
+export * from './parser';
+export * from './client';
