@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryBackend, type StorageBackend } from './backend';
+import { RecordingDiagnostics as RecordingLog } from './diagnostics';
+import { KeyValueStore } from './key-value-store';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Writes take far longer than reads, as on a device: a store without a queue lets reads overtake. */
+class SlowWriteBackend extends MemoryBackend {
+  override async set(key: string, value: string) {
+    await pause(20);
+    await super.set(key, value);
+  }
+}
+
+describe('KeyValueStore', () => {
+  it('applies operations in issue order even when writes are not awaited', async () => {
+    const store = new KeyValueStore(new SlowWriteBackend(), new RecordingLog());
+    void store.set('a', { n: 1 });
+    const first = store.get<{ n: number }>('a');
+    void store.set('a', { n: 2 });
+    const second = store.get<{ n: number }>('a');
+    expect(await first).toEqual({ n: 1 });
+    expect(await second).toEqual({ n: 2 });
+  });
+
+  it('runs each update as one step, so back-to-back changes of a list both survive', async () => {
+    const store = new KeyValueStore(new SlowWriteBackend(), new RecordingLog());
+    const append = (item: string) =>
+      store.update<string[]>('list', (current) => [...(current ?? []), item]);
+    const [a, b] = await Promise.all([append('x'), append('y')]);
+    expect(a).toEqual({ ok: true, value: ['x'] });
+    expect(b).toEqual({ ok: true, value: ['x', 'y'] });
+    expect(await store.get('list')).toEqual(['x', 'y']);
+  });
+
+  it('writes nothing when the change answers undefined', async () => {
+    const backend = new MemoryBackend({ k: '"kept"' });
+    const store = new KeyValueStore(backend, new RecordingLog());
+    expect(await store.update('k', () => undefined)).toEqual({ ok: true, value: 'kept' });
+    expect(await store.update('absent', () => undefined)).toEqual({ ok: true, value: null });
+    expect([...backend.entries]).toEqual([['k', '"kept"']]);
+  });
+
+  it('reports failed writes and keeps serving the operations behind them', async () => {
+    const backend = new MemoryBackend();
+    const log = new RecordingLog();
+    const store = new KeyValueStore(backend, log);
+    await store.set('k', 'old');
+    backend.failWrites = true;
+    const failedSet = store.set('k', 'lost');
+    const failedUpdate = store.update<string>('k', () => 'lost too');
+    const readAfter = store.get('k');
+    await expect(failedSet).rejects.toThrow(/refused/);
+    const update = await failedUpdate;
+    expect(update.ok).toBe(false);
+    expect(await readAfter).toBe('old');
+    expect(log.warnings.filter((w) => w.message.includes('could not write'))).toHaveLength(2);
+
+    backend.failWrites = false;
+    await store.set('k', 'new');
+    expect(await store.get('k')).toBe('new');
+  });
+
+  it('reports a change that throws without writing or wedging the queue', async () => {
+    const store = new KeyValueStore(new MemoryBackend({ k: '1' }), new RecordingLog());
+    const result = await store.update('k', () => {
+      throw new Error('bad change');
+    });
+    expect(result).toMatchObject({ ok: false, error: new Error('bad change') });
+    expect(await store.get('k')).toBe(1);
+  });
+
+  it('rejects a value that has no JSON form instead of storing "undefined"', async () => {
+    const backend = new MemoryBackend();
+    const store = new KeyValueStore(backend, new RecordingLog());
+    await expect(store.set('k', undefined)).rejects.toThrow(TypeError);
+    expect(backend.entries.has('k')).toBe(false);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"storePts": '],
+    ['an empty text', ''],
+  ])('reads %s as null and logs it', async (_case, text) => {
+    const log = new RecordingLog();
+    const store = new KeyValueStore(new MemoryBackend({ broken: text }), log);
+    expect(await store.get('broken')).toBeNull();
+    expect(log.warnings).toHaveLength(1);
+    expect(log.warnings[0]?.message).toContain('"broken"');
+  });
+
+  it('reads as null and logs when the back end cannot read', async () => {
+    const failing: StorageBackend = {
+      get: () => Promise.reject(new Error('disk gone')),
+      set: () => Promise.resolve(),
+    };
+    const log = new RecordingLog();
+    const store = new KeyValueStore(failing, log);
+    expect(await store.get('k')).toBeNull();
+    expect(log.warnings).toEqual([
+      { message: 'store: could not read "k"', detail: new Error('disk gone') },
+    ]);
+  });
+});
