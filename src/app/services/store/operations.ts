@@ -1,0 +1,53 @@
+import type { KeyValueStore, UpdateResult } from './key-value-store';
+
+/** Read when a screen asks for the empty key: the LotoFácil bets list. */
+const DEFAULT_KEY = 'listaJ_lf';
+
+type Members = Record<string, unknown>;
+
+function isMembers(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The store operations that the screens use; opening the store is implicit. */
+export class StoreOperations {
+  constructor(private readonly store: KeyValueStore) {}
+
+  getDadoslStorage<T = unknown>(key: string): Promise<T | null> {
+    return this.store.get<T>(key === '' ? DEFAULT_KEY : key);
+  }
+
+  /** The value written, or null when the write failed. Never rejects. */
+  async setDadoslStorage<T>(key: string, value: T): Promise<T | null> {
+    try {
+      await this.store.set(key, value);
+      return value;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Replaces one member of the record under key in a single transaction, starting a bets-style
+   * record when the key holds nothing. True when written; false when the write failed or there is
+   * no member to set (the callers must not show either as saved). Never rejects.
+   */
+  async SalvarDados(member: string, value: unknown, key: string): Promise<boolean> {
+    if (member === '') return false;
+    const result = await this.store.update<Members>(key, (current) => {
+      // Something that is not a record cannot carry members; it is started over like an empty key.
+      const base: Members = isMembers(current) ? current : { [member]: [{ QtdMaxAcertos: '0' }] };
+      return { ...base, [member]: value };
+    });
+    return result.ok;
+  }
+
+  async bExisteObjJson(key: string): Promise<boolean> {
+    return (await this.store.get(key)) !== null;
+  }
+
+  /** Read-modify-write of one key that never interleaves with another operation on the store. */
+  update<T>(key: string, change: (current: T | null) => T | undefined): Promise<UpdateResult<T>> {
+    return this.store.update(key, change);
+  }
+}
