@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { dateTimeFormatPipe, dateTimeFormatPipeDefault, isDue } from './dates';
+
+const savedZone = process.env['TZ'];
+
+/** Node picks up a changed TZ on the next Date operation. */
+function inZone(zone: string) {
+  process.env['TZ'] = zone;
+}
+
+afterEach(() => {
+  if (savedZone === undefined) delete process.env['TZ'];
+  else process.env['TZ'] = savedZone;
+});
+
+describe('dateTimeFormatPipe', () => {
+  it('formats a late-evening local moment as that local day', () => {
+    expect(dateTimeFormatPipe(new Date(2024, 2, 5, 23, 30).getTime())).toBe('05/03/2024');
+  });
+
+  // 02:30 UTC on 6 March 2024 is still the evening of the 5th west of Greenwich.
+  it.each([
+    ['America/Sao_Paulo', '05/03/2024'],
+    ['Pacific/Pago_Pago', '05/03/2024'],
+    ['UTC', '06/03/2024'],
+    ['Asia/Tokyo', '06/03/2024'],
+  ])('uses the device zone %s', (zone, expected) => {
+    inZone(zone);
+    expect(dateTimeFormatPipe(Date.UTC(2024, 2, 6, 2, 30))).toBe(expected);
+    expect(dateTimeFormatPipe(new Date(2024, 2, 5, 23, 30).getTime())).toBe('05/03/2024');
+  });
+
+  it('answers "" for a moment that is no date', () => {
+    expect(dateTimeFormatPipe(NaN)).toBe('');
+  });
+});
+
+describe('dateTimeFormatPipeDefault', () => {
+  it('reads day, month and year as decimals into local midnight', () => {
+    expect(dateTimeFormatPipeDefault('08/09/2019')).toEqual(new Date(2019, 8, 8));
+    expect(dateTimeFormatPipeDefault('1/2/0099').getFullYear()).toBe(99);
+  });
+
+  it('lands on the named day where that day begins at a clock change', () => {
+    // Brazil moved its clocks from 00:00 to 01:00 on 4 November 2018.
+    inZone('America/Sao_Paulo');
+    const date = dateTimeFormatPipeDefault('04/11/2018');
+    expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2018, 10, 4]);
+    expect(isDue('03/11/2018', '04/11/2018')).toBe(true);
+  });
+
+  it.each(['', '30/12', '30-12-2019', '30/12/2019 ', 'aa/bb/cccc', '1.5/12/2019', '31/02/2024'])(
+    'gives an invalid date for %j, which compares false',
+    (text) => {
+      const date = dateTimeFormatPipeDefault(text);
+      expect(Number.isNaN(date.getTime())).toBe(true);
+      const other = new Date(2019, 0, 1);
+      expect([date < other, date > other, date.getTime() === other.getTime()]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    },
+  );
+
+  it.each([
+    ['31/01/2024', '01/02/2024'],
+    ['31/12/2019', '01/01/2020'],
+    ['28/02/2024', '29/02/2024'],
+    ['09/10/2020', '10/09/2021'],
+  ])('orders %s before %s', (earlier, later) => {
+    expect(dateTimeFormatPipeDefault(earlier) < dateTimeFormatPipeDefault(later)).toBe(true);
+  });
+});
+
+describe('isDue', () => {
+  it.each([
+    ['30/12/2019', '31/12/2019', true],
+    ['30/12/2019', '30/12/2019', false],
+    ['01/02/2024', '31/01/2024', false],
+    ['31/01/2024', '01/02/2024', true],
+    ['31/12/2019', '01/01/2020', true],
+    ['01/01/2020', '31/12/2019', false],
+    ['', '30/12/2019', true],
+    // A damaged date must not stop refreshes for good.
+    ['not a date', '30/12/2019', true],
+  ])('next %j, today %j → %s', (next, today, due) => {
+    expect(isDue(next, today)).toBe(due);
+  });
+});

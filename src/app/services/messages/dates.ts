@@ -1,0 +1,43 @@
+const pad = (n: number, size: number): string => String(n).padStart(size, '0');
+
+/** "dd/MM/yyyy" of a moment (ms since the epoch) in the device's time zone; "" for no moment. */
+export function dateTimeFormatPipe(moment: number): string {
+  const date = new Date(moment);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${pad(date.getDate(), 2)}/${pad(date.getMonth() + 1, 2)}/${pad(date.getFullYear(), 4)}`;
+}
+
+/**
+ * Local midnight of the day that a "dd/MM/yyyy" text names. Anything else, the empty text and days
+ * that do not exist (31/02) included, gives an invalid Date, which compares false with any date.
+ */
+export function dateTimeFormatPipeDefault(text: string): Date {
+  const parts = /^(\d+)\/(\d+)\/(\d+)$/.exec(text);
+  if (parts === null) return new Date(NaN);
+  const [day, month, year] = parts.slice(1).map((part) => Number.parseInt(part, 10)) as [
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(0);
+  // setFullYear keeps years below 100 as written, and the hours are set after the day so that a
+  // day starting at a clock change still lands on that day.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return new Date(NaN);
+  }
+  return date;
+}
+
+/**
+ * Whether a stored result is due for refresh: its next contest date is empty or a day before
+ * today. A next date that cannot be read also counts as due: otherwise a damaged record would
+ * never be refreshed, while a needless refresh costs only one request.
+ */
+export function isDue(nextUpdate: string, today: string): boolean {
+  if (nextUpdate === '') return true;
+  const next = dateTimeFormatPipeDefault(nextUpdate);
+  if (Number.isNaN(next.getTime())) return true;
+  return dateTimeFormatPipeDefault(today).getTime() > next.getTime();
+}
