@@ -1,0 +1,6 @@
+export * from './backend';
+export * from './diagnostics';
+export * from './key-value-store';
+export * from './operations';
+export * from './defaults';
+export * from './records';
