@@ -1,0 +1,112 @@
+import type { StoreOperations } from '../store/operations';
+import { WALLET_KEY, type Wallet, type WalletRecord } from '../store/records';
+
+export interface PriceEntry {
+  readonly id: number;
+  readonly desc: string;
+  readonly pts: number;
+}
+
+/** What each service costs in luck points (the video entry is what one ad view earns). */
+const PRICES: readonly PriceEntry[] = Object.freeze([
+  { id: 0, desc: '1 Vídeo', pts: 5 },
+  { id: 1, desc: 'Cadastrar Jogo', pts: 0 },
+  { id: 2, desc: 'Cadastrar Concurso(Resultado Local)', pts: 0 },
+  { id: 3, desc: 'Consultar Acertos(Resultado Local)', pts: 1 },
+  { id: 4, desc: 'Consultar Acertos(Resultado Oficial)', pts: 3 },
+  { id: 5, desc: 'Cadastrar Surpresinha', pts: 3 },
+]);
+
+/** How far back a newly created wallet is dated (11 minutes). */
+export const BACKDATE_MS = 660000;
+
+export interface LuckPointsWalletDeps {
+  readonly ops: StoreOperations;
+  readonly now: () => number;
+}
+
+/** The stored wallet, or undefined when nothing usable is stored. */
+function storedWallet(record: WalletRecord | null): Wallet | undefined {
+  const wallet: unknown = record?.storePts;
+  if (typeof wallet !== 'object' || wallet === null) return undefined;
+  const { dtLastView, pts } = wallet as Partial<Wallet>;
+  return {
+    dtLastView: typeof dtLastView === 'string' ? dtLastView : String(dtLastView ?? ''),
+    pts: typeof pts === 'number' && Number.isFinite(pts) ? pts : 0,
+  };
+}
+
+/** The player's luck points, kept under "storePts". */
+export class LuckPointsWallet {
+  /** In-memory copy of the balance. */
+  iContadorViewsAds = 0;
+
+  constructor(private readonly deps: LuckPointsWalletDeps) {}
+
+  getDescPtsDaSorte(): readonly PriceEntry[] {
+    return PRICES;
+  }
+
+  getDescitemPorId(id: number): PriceEntry | undefined {
+    return PRICES.find((entry) => entry.id === id);
+  }
+
+  /** The stored wallet, or a zero wallet dated now (not written) on a fresh install. */
+  async getLastPtsBD(): Promise<Wallet> {
+    // The read is issued before the normalisation, so a fresh install still answers "zero, now"
+    // while the back-dated zero wallet is written behind it.
+    const reading = this.deps.ops.getDadoslStorage<WalletRecord>(WALLET_KEY);
+    void this.normalizaMesusPts();
+    const wallet = storedWallet(await reading);
+    if (wallet === undefined) {
+      this.iContadorViewsAds = 0;
+      return { dtLastView: String(this.deps.now()), pts: 0 };
+    }
+    this.iContadorViewsAds = wallet.pts;
+    return wallet;
+  }
+
+  /**
+   * Creates the zero wallet when none is stored. Check and write are one store transaction, so
+   * points credited by another caller in between cannot be wiped out.
+   */
+  async normalizaMesusPts(): Promise<void> {
+    let created = false;
+    const result = await this.deps.ops.update<WalletRecord>(WALLET_KEY, (current) => {
+      if (current !== null) return undefined;
+      created = true;
+      return { storePts: this.zeroWallet() };
+    });
+    if (created && result.ok) this.iContadorViewsAds = 0;
+  }
+
+  async zerarMeusPts(): Promise<void> {
+    await this.deps.ops.SalvarDados(WALLET_KEY, this.zeroWallet(), WALLET_KEY);
+    this.iContadorViewsAds = 0;
+  }
+
+  /**
+   * Debits the price of a service. True when the balance covered it and the new balance was
+   * stored; otherwise false with the balance unchanged. The wallet is rewritten, dated now, either
+   * way. Never rejects.
+   */
+  async setAtualizaSaldoPtsDaSorte(priceId: number): Promise<boolean> {
+    try {
+      const price = this.getDescitemPorId(priceId)?.pts;
+      const { pts: balance } = await this.getLastPtsBD();
+      const covered = price !== undefined && balance - price >= 0;
+      const newBalance = covered ? balance - price : balance;
+      const wallet: Wallet = { dtLastView: String(this.deps.now()), pts: newBalance };
+      const saved = await this.deps.ops.SalvarDados(WALLET_KEY, wallet, WALLET_KEY);
+      // A debit that was not stored is not granted: the store still holds the old balance.
+      this.iContadorViewsAds = saved ? newBalance : balance;
+      return covered && saved;
+    } catch {
+      return false;
+    }
+  }
+
+  private zeroWallet(): Wallet {
+    return { pts: 0, dtLastView: String(this.deps.now() - BACKDATE_MS) };
+  }
+}
