@@ -51,6 +51,7 @@ export default tseslint.config(
       'src/app/services/messages/**/*.ts',
       'src/app/services/wallet/**/*.ts',
       'src/app/services/ads/**/*.ts',
+      'src/app/services/analytics/**/*.ts',
       'src/app/services/premioreceber.ts',
     ],
     rules: {
@@ -74,6 +75,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Playwright fixtures declare what they depend on with a destructuring pattern, even an empty one.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
   },
   {
     files: ['**/*.html'],

@@ -3,3 +3,4 @@ export * from './catalogue';
 export * from './encodings';
 export * from './hits';
 export * from './balls';
+export * from './surpresinha';

@@ -2,3 +2,4 @@ export * from './failure';
 export * from './http';
 export * from './parser';
 export * from './client';
+export * from './refresh';

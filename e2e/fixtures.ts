@@ -1,0 +1,89 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+import { configFromEnv } from '../server/config';
+import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
+
+/** How long the server waits for the stand-in before it answers 504, in these tests. */
+export const TEST_UPSTREAM_TIMEOUT_MS = 1500;
+
+interface WorkerFixtures {
+  resultsApi: FakeResultsApi;
+  appOrigin: string;
+}
+
+interface TestFixtures {
+  /** The stand-in, reset for the test. */
+  api: FakeResultsApi;
+  /** Problems the page reported: console errors and uncaught errors or rejections. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // One stand-in and one real server per worker, so workers never share their state.
+  resultsApi: [
+    async ({}, use) => {
+      const api = await startFakeResultsApi({ port: 0 });
+      await use(api);
+      await api.close();
+    },
+    { scope: 'worker' },
+  ],
+  appOrigin: [
+    async ({ resultsApi }, use) => {
+      const server: FastifyInstance = await buildServer(
+        configFromEnv({
+          PORT: '0',
+          RESULTS_API_ORIGIN: resultsApi.origin,
+          UPSTREAM_TIMEOUT_MS: String(TEST_UPSTREAM_TIMEOUT_MS),
+          // Every request reaches the stand-in, so a test sees exactly what the app asked for.
+          LATEST_CACHE_SECONDS: '0',
+          STALE_CACHE_SECONDS: '0',
+        }),
+      );
+      const address = await server.listen({ port: 0, host: '127.0.0.1' });
+      await use(address);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ appOrigin }, use) => use(appOrigin),
+  api: async ({ resultsApi }, use) => {
+    resultsApi.reset();
+    await use(resultsApi);
+    resultsApi.reset();
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    });
+    await use(errors);
+  },
+  page: async ({ page }, use) => {
+    // Analytics events are recorded in the page so tests can read them back.
+    await page.addInitScript(() => sessionStorage.setItem('bolandra:record-analytics', '1'));
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** The requests the stand-in received, as lottery paths ("/quina/", "/megasena/3083"). */
+export function apiRequests(api: FakeResultsApi): string[] {
+  return api.requests.map((path) => path.replace('/portaldeloterias/api', ''));
+}
+
+export async function analyticsEvents(
+  page: Page,
+): Promise<{ name: string; params: Record<string, string> }[]> {
+  return page.evaluate(
+    () => window.__bolandraAnalytics?.events.map((e) => ({ ...e, params: { ...e.params } })) ?? [],
+  );
+}
+
+/** The loading indicator has gone from the screen. */
+export async function expectNoLoading(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

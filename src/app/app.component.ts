@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { MessagerserviceService } from './services/messagerservice.service';
+import { diagnosticLog } from './services/platform/runtime';
+import { APP_SHELL } from './services/platform/tokens';
+
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+  template: `
+    <ion-app>
+      <ion-router-outlet />
+    </ion-app>
+  `,
+})
+export class AppComponent {
+  private readonly shell = inject(APP_SHELL);
+  private readonly messager = inject(MessagerserviceService);
+
+  constructor() {
+    this.shell.showSplash().catch((error: unknown) => diagnosticLog('splash not shown', error));
+    // Home opens on its own meanwhile: nothing here holds up the first screen.
+    inject(Platform)
+      .ready()
+      .then(() => this.onPlatformReady());
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    // Each step on its own: a status bar that fails must not leave the splash on screen.
+    await this.shell.styleStatusBar().catch((error: unknown) => diagnosticLog('status bar', error));
+    await this.shell
+      .hideSplash()
+      .catch((error: unknown) => diagnosticLog('splash not hidden', error));
+    this.messager.showAdmobBannerNovo();
+  }
+}

@@ -1,0 +1,51 @@
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
+import {
+  LOCALE_ID,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+  type ApplicationConfig,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { routes } from './app.routes';
+import { createAdMobNetwork } from './services/platform/admob';
+import { createAnalyticsSink } from './services/platform/analytics-adapters';
+import { createHttpGet } from './services/platform/http';
+import { preferencesBackend } from './services/platform/preferences-backend';
+import { detectPlatform } from './services/platform/runtime';
+import { createAppShell } from './services/platform/shell';
+import {
+  AD_NETWORK,
+  ANALYTICS_SINK,
+  APP_SHELL,
+  HTTP_GET,
+  RUNTIME_PLATFORM,
+  STORAGE_BACKEND,
+} from './services/platform/tokens';
+
+registerLocaleData(localePt, 'pt-BR');
+
+// Chosen once at start: every adapter below follows the platform the app runs on.
+const platform = detectPlatform();
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    provideRouter(routes),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ mode: 'md' }),
+    { provide: LOCALE_ID, useValue: 'pt-BR' },
+    { provide: RUNTIME_PLATFORM, useValue: platform },
+    { provide: APP_SHELL, useValue: createAppShell(platform) },
+    { provide: STORAGE_BACKEND, useValue: preferencesBackend },
+    { provide: HTTP_GET, useValue: createHttpGet(platform) },
+    {
+      provide: ANALYTICS_SINK,
+      useFactory: () => createAnalyticsSink(platform, environment.firebaseConfig),
+    },
+    { provide: AD_NETWORK, useFactory: () => (platform === 'phone' ? createAdMobNetwork() : null) },
+  ],
+};

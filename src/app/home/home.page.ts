@@ -1,0 +1,199 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { detailsStateFor } from '../navigation';
+import { AnalyticserviceService } from '../services/analyticservice.service';
+import {
+  lotteryByBetsKey,
+  resultBalls,
+  type Ball,
+  type BetsStoreKey,
+  type ContestResult,
+  type LatestResultKey,
+  type LotteryId,
+} from '../services/lottery';
+import { MessagerserviceService } from '../services/messagerservice.service';
+import { diagnosticLog } from '../services/platform/runtime';
+import type { BetsRecord, LatestResultRecord } from '../services/store';
+import { BallRowComponent } from '../shared/ball-row.component';
+
+interface HomeCard {
+  readonly result: ContestResult;
+  readonly balls: readonly Ball[];
+}
+
+@Component({
+  selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    BallRowComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Home</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @for (card of objs(); track card.result.idNome) {
+        <ion-card [attr.data-testid]="'card-' + card.result.idNome">
+          <ion-card-header>
+            <ion-card-title>
+              <span class="lottery-logo" [class]="card.result.scss" aria-hidden="true"></span>
+              {{ card.result.DescLoteria }}
+            </ion-card-title>
+            <ion-card-subtitle>Conc. {{ card.result.Concurso }}</ion-card-subtitle>
+          </ion-card-header>
+          <ion-card-content>
+            <app-ball-row [balls]="card.balls" />
+            @if (bArrayExisteJogo()[card.result.idNome] === true) {
+              <ion-button
+                fill="clear"
+                size="small"
+                [attr.aria-label]="'Detalhes ' + card.result.DescLoteria"
+                (click)="onGetDetails(card.result)"
+              >
+                <ion-icon slot="icon-only" name="information-circle-outline" />
+              </ion-button>
+            } @else {
+              <p>Meus Jogos - Nenhum jogo cadastrado.</p>
+            }
+          </ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
+  `,
+})
+export class HomePage implements ViewWillEnter {
+  private readonly messager = inject(MessagerserviceService);
+  private readonly analytics = inject(AnalyticserviceService);
+  private readonly nav = inject(NavController);
+
+  protected loterias: readonly BetsStoreKey[] = [];
+  protected readonly objs = signal<readonly HomeCard[]>([]);
+  protected readonly bArrayExisteJogo = signal<Partial<Record<LotteryId, boolean>>>({});
+  protected qtdConnectionFail = 0;
+  private running = false;
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+    this.analytics.initFb('', '', environment.version);
+    this.analytics.initFb('Principal', 'Visualização');
+  }
+
+  ionViewWillEnter(): void {
+    this.ExecAsyncPromises();
+  }
+
+  /** Brings every due lottery up to date, one after the other, and counts the bets of each. */
+  async ExecAsyncPromises(): Promise<void> {
+    // The indicator covers the screen, but a quick tab switch can still ask twice.
+    if (this.running) return;
+    this.running = true;
+    this.loterias = this.messager.storeLoterias;
+    this.bArrayExisteJogo.set({});
+    const loading = await this.messager.showLoading();
+    try {
+      await this.messager.CreateDefaultJSON();
+      this.objs.set([]);
+      this.qtdConnectionFail = 0;
+      for (const betsKey of this.loterias) {
+        const id = this.messager.getLotteryIdByStoreName(betsKey);
+        if (!id) continue;
+        const latestKey: LatestResultKey = `LastUpdate${id}`;
+        if (!(await this.messager.updateObjJSON(latestKey))) this.qtdConnectionFail += 1;
+        this.initializeMethods(latestKey);
+        await this.getNumMaxAcertos(betsKey, latestKey);
+      }
+    } catch (error) {
+      // The cards read so far stay; the indicator still goes below.
+      diagnosticLog('home refresh stopped', error);
+    } finally {
+      this.reportFailures();
+      await loading.dismiss().catch((error: unknown) => diagnosticLog('loading', error));
+      this.running = false;
+    }
+  }
+
+  /** Reads a lottery's latest result and appends it as a card. */
+  async initializeMethods(latestKey: LatestResultKey): Promise<void> {
+    const record = await this.messager.getDadoslStorage<LatestResultRecord>(latestKey);
+    const result = record?.[latestKey]?.objJSON;
+    // A record without a result has nothing to show.
+    if (!result || typeof result.Resultado !== 'string') return;
+    this.objs.update((cards) => [
+      ...cards,
+      { result, balls: this.transformInInnerHTML(result.Resultado, result.idNome) },
+    ]);
+  }
+
+  /** Counts the lottery's bets against its stored latest result and saves the counts. */
+  async getNumMaxAcertos(betsKey: BetsStoreKey, latestKey: LatestResultKey): Promise<void> {
+    const id = lotteryByBetsKey(betsKey)?.id;
+    if (!id) return;
+    const record = await this.messager.getDadoslStorage<LatestResultRecord>(latestKey);
+    const contest = record?.[latestKey]?.objJSON;
+    // Counting inside the record's transaction keeps a bet added meanwhile from being lost.
+    const saved = await this.messager.updateDados<BetsRecord>(betsKey, (bets) => {
+      const list = bets?.[id];
+      if (!bets || !Array.isArray(list)) return undefined;
+      this.bArrayExisteJogo.update((flags) => ({ ...flags, [id]: list.length >= 2 }));
+      return this.messager.calcHitInBet(contest, bets, id);
+    });
+    if (!saved.ok) diagnosticLog(`hit counts of ${id} not saved`, saved.error);
+  }
+
+  protected transformInInnerHTML(resultado: string, lottery: LotteryId): readonly Ball[] {
+    return resultBalls(resultado, lottery);
+  }
+
+  protected onGetDetails(result: ContestResult): void {
+    this.analytics.initFb(
+      'Principal',
+      `Click no botão detalhes do acerto - Loteria: ${result.idNome}`,
+    );
+    this.nav.navigateForward('/details', { state: detailsStateFor(result, 'home', 4) });
+  }
+
+  private reportFailures(): void {
+    const count = this.qtdConnectionFail;
+    if (count === 1) {
+      this.messager.showToastWithCloseButton(
+        `Falha de Conexão: ${count} concurso não foi atualizado!`,
+        6000,
+      );
+    } else if (count > 1) {
+      this.messager.showToastWithCloseButton(
+        `Falha de Conexão: ${count} concursos não foram atualizados`,
+        6000,
+      );
+    }
+  }
+}

@@ -1,0 +1,257 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { bannerUnit } from './ads';
+import { AnalyticserviceService } from './analyticservice.service';
+import {
+  LOTTERIES,
+  LOTTERY_IDS,
+  calcHitInBet,
+  formatCurrent,
+  getPreparedTextWithHifem,
+  leftPad,
+  lotteryByBetsKey,
+  lotteryById,
+  transformTextinElementsLI,
+  type BetsStoreKey,
+  type ContestResult,
+  type LotteryId,
+} from './lottery';
+import { dateTimeFormatPipe, dateTimeFormatPipeDefault, type LoadingHandle } from './messages';
+import { IonicUserMessages } from './platform/ionic-messages';
+import { diagnosticLog } from './platform/runtime';
+import { AD_NETWORK, CLOCK, HTTP_GET, RUNTIME_PLATFORM, STORAGE_BACKEND } from './platform/tokens';
+import {
+  DEFAULT_RESULTS_TIMEOUT_MS,
+  LatestResultRefresh,
+  ResultsClient,
+  type ResultsFailure,
+} from './results';
+import {
+  CreateDefaultJSON,
+  KeyValueStore,
+  LoadDefaultJSONData,
+  StoreOperations,
+  type BetsRecord,
+  type UpdateResult,
+} from './store';
+import { LuckPointsWallet } from './wallet';
+
+/**
+ * The one service every screen talks to. It holds the shared state of the run and delegates each
+ * operation to the framework-free modules under this folder.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessagerserviceService {
+  readonly aLoterias: readonly LotteryId[] = LOTTERY_IDS;
+  readonly storeLoterias: readonly BetsStoreKey[] = LOTTERIES.map((l) => l.betsKey);
+  /** The lottery last chosen in the Consulta, Cadastro or Sorteios picker; empty until then. */
+  strUltimaSetagemLoteria = '';
+
+  private readonly platform = inject(RUNTIME_PLATFORM);
+  private readonly now = inject(CLOCK);
+  private readonly messages = inject(IonicUserMessages);
+  private readonly adNetwork = inject(AD_NETWORK);
+  private readonly analytics = inject(AnalyticserviceService);
+  private readonly ops = new StoreOperations(
+    new KeyValueStore(inject(STORAGE_BACKEND), { warn: diagnosticLog }),
+  );
+  private readonly results = new ResultsClient({
+    http: inject(HTTP_GET),
+    platform: this.platform,
+    apiHost: environment.resultsApiHost,
+    timeoutMs: DEFAULT_RESULTS_TIMEOUT_MS,
+  });
+  private readonly refresh = new LatestResultRefresh({
+    ops: this.ops,
+    fetchLatest: (word, contest) => this.initializeMethods(word, contest),
+    now: this.now,
+  });
+  private readonly wallet = new LuckPointsWallet({ ops: this.ops, now: this.now });
+
+  // Catalogue and encodings
+
+  getStoreName(lottery: string): BetsStoreKey | undefined {
+    return lotteryById(lottery)?.betsKey;
+  }
+
+  getLotteryIdByStoreName(storeKey: string): LotteryId | undefined {
+    return lotteryByBetsKey(storeKey)?.id;
+  }
+
+  leftPad(text: string, pad: string, size: number): string {
+    return leftPad(text, pad, size);
+  }
+
+  getPreparedTextWithHifem(text: string): string {
+    return getPreparedTextWithHifem(text);
+  }
+
+  formatCurrent(amount: number): string {
+    return formatCurrent(amount);
+  }
+
+  // Results API
+
+  get url_lotofacil(): string {
+    return this.results.url_lotofacil;
+  }
+  get url_megasena(): string {
+    return this.results.url_megasena;
+  }
+  get url_quina(): string {
+    return this.results.url_quina;
+  }
+  get url_lotomania(): string {
+    return this.results.url_lotomania;
+  }
+
+  getMessages(lottery: string, contest: number | string): Promise<unknown> {
+    return this.results.getMessages(lottery, contest);
+  }
+
+  getHtmlParser(
+    lottery: string,
+    contest: number | string,
+  ): Promise<ContestResult[] | ResultsFailure> {
+    return this.results.getHtmlParser(lottery, contest);
+  }
+
+  initializeMethods(
+    lottery: string,
+    contest: number | string,
+  ): Promise<ContestResult[] | ResultsFailure> {
+    return this.results.initializeMethods(lottery, contest);
+  }
+
+  // Store
+
+  getDadoslStorage<T>(key: string): Promise<T | null> {
+    return this.ops.getDadoslStorage<T>(key);
+  }
+
+  setDadoslStorage<T>(key: string, value: T): Promise<T | null> {
+    return this.ops.setDadoslStorage(key, value);
+  }
+
+  /** Resolves false when the write failed, so the caller can tell the player. */
+  SalvarDados(member: string, value: unknown, key: string): Promise<boolean> {
+    return this.ops.SalvarDados(member, value, key);
+  }
+
+  bExisteObjJson(key: string): Promise<boolean> {
+    return this.ops.bExisteObjJson(key);
+  }
+
+  /** A read-modify-write of one record that no other change of the same key can interleave. */
+  updateDados<T>(
+    key: string,
+    change: (current: T | null) => T | undefined,
+  ): Promise<UpdateResult<T>> {
+    return this.ops.update<T>(key, change);
+  }
+
+  // Built-in results and the latest-result refresh
+
+  LoadDefaultJSONData(category: string, lottery: string): string {
+    return LoadDefaultJSONData(category, lottery);
+  }
+
+  CreateDefaultJSON(): Promise<true> {
+    return CreateDefaultJSON(this.ops);
+  }
+
+  updateObjJSON(latestKey: string): Promise<boolean> {
+    return this.refresh.updateObjJSON(latestKey);
+  }
+
+  UpdateDadosNoStoreUltimoConcurso(latestKey: string): Promise<boolean> {
+    return this.refresh.UpdateDadosNoStoreUltimoConcurso(latestKey);
+  }
+
+  // Hit counting and number display
+
+  calcHitInBet(
+    contest: ContestResult | null | undefined,
+    bets: BetsRecord,
+    lottery: LotteryId,
+  ): BetsRecord {
+    return calcHitInBet(contest, bets, lottery);
+  }
+
+  transformTextinElementsLI(text: string, breakEvery?: number): string {
+    return transformTextinElementsLI(text, breakEvery);
+  }
+
+  // Messages and dates: none of them reports a failure to its caller.
+
+  async showAlert(title: string, text: string): Promise<void> {
+    await this.messages
+      .showAlert(title, text)
+      .catch((error: unknown) => diagnosticLog('alert not shown', error));
+  }
+
+  async showToastWithCloseButton(text: string, durationMs?: number): Promise<void> {
+    await this.messages
+      .showToastWithCloseButton(text, durationMs)
+      .catch((error: unknown) => diagnosticLog('toast not shown', error));
+  }
+
+  async showLoading(text?: string): Promise<LoadingHandle> {
+    try {
+      return await this.messages.showLoading(text);
+    } catch (error) {
+      diagnosticLog('loading not shown', error);
+      return { dismiss: async () => undefined };
+    }
+  }
+
+  dateTimeFormatPipe(moment: number): string {
+    return dateTimeFormatPipe(moment);
+  }
+
+  dateTimeFormatPipeDefault(text: string): Date {
+    return dateTimeFormatPipeDefault(text);
+  }
+
+  // Luck points wallet
+
+  get iContadorViewsAds(): number {
+    return this.wallet.iContadorViewsAds;
+  }
+
+  getDescPtsDaSorte() {
+    return this.wallet.getDescPtsDaSorte();
+  }
+
+  getDescitemPorId(id: number) {
+    return this.wallet.getDescitemPorId(id);
+  }
+
+  getLastPtsBD() {
+    return this.wallet.getLastPtsBD();
+  }
+
+  normalizaMesusPts(): Promise<void> {
+    return this.wallet.normalizaMesusPts();
+  }
+
+  zerarMeusPts(): Promise<void> {
+    return this.wallet.zerarMeusPts();
+  }
+
+  setAtualizaSaldoPtsDaSorte(priceId: number): Promise<boolean> {
+    return this.wallet.setAtualizaSaldoPtsDaSorte(priceId);
+  }
+
+  // Ads
+
+  /** Requests the banner once the app has started; the web build shows no ads. */
+  showAdmobBannerNovo(): void {
+    const network = this.adNetwork;
+    if (this.platform === 'browser' || !network) return;
+    network
+      .showBanner(bannerUnit(environment.ads))
+      .then(() => this.analytics.initFb('AdmobNovo', 'Banner'))
+      .catch((error: unknown) => diagnosticLog('banner not shown', error));
+  }
+}

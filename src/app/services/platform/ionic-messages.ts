@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import type { LoadingHandle, UserMessages } from '../messages';
+
+const DEFAULT_TOAST_MS = 2000;
+const DEFAULT_LOADING_TEXT = 'Aguarde ...';
+
+/** The app's only alert, toast and loading indicator, on Ionic's overlay controllers. */
+@Injectable({ providedIn: 'root' })
+export class IonicUserMessages implements UserMessages {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
+  async showAlert(title: string, text: string): Promise<void> {
+    const alert = await this.alerts.create({ header: title, subHeader: text, buttons: ['Ok'] });
+    alert.present();
+  }
+
+  async showToastWithCloseButton(text: string, durationMs?: number): Promise<void> {
+    const toast = await this.toasts.create({
+      message: text,
+      duration: durationMs || DEFAULT_TOAST_MS,
+    });
+    await toast.present();
+  }
+
+  async showLoading(text?: string): Promise<LoadingHandle> {
+    const loading = await this.loadings.create({ message: text || DEFAULT_LOADING_TEXT });
+    const presented = loading.present();
+    return {
+      // Dismissing before the presentation finished would leave the indicator on screen.
+      dismiss: async () => {
+        await presented.catch(() => undefined);
+        await loading.dismiss();
+      },
+    };
+  }
+}
