@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, configFromEnv } from './config';
+
+describe('configFromEnv', () => {
+  it('has defaults for everything', () => {
+    expect(configFromEnv({}, '/srv/bolandra')).toEqual({
+      port: 8100,
+      host: '127.0.0.1',
+      resultsApiOrigin: 'https://servicebus2.caixa.gov.br',
+      upstreamTimeoutMs: 8000,
+      upstreamMaxBytes: 262144,
+      latestCacheSeconds: 300,
+      staleCacheSeconds: 86400,
+      webRoot: '/srv/bolandra/www',
+    });
+  });
+
+  it('takes every setting from the environment', () => {
+    const config = configFromEnv(
+      {
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        RESULTS_API_ORIGIN: 'http://127.0.0.1:8101/',
+        UPSTREAM_TIMEOUT_MS: '2500',
+        UPSTREAM_MAX_BYTES: '1024',
+        LATEST_CACHE_SECONDS: '0',
+        STALE_CACHE_SECONDS: '60',
+        WEB_ROOT: 'dist/app',
+      },
+      '/srv/bolandra',
+    );
+    expect(config).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      resultsApiOrigin: 'http://127.0.0.1:8101',
+      upstreamTimeoutMs: 2500,
+      upstreamMaxBytes: 1024,
+      latestCacheSeconds: 0,
+      staleCacheSeconds: 60,
+      webRoot: '/srv/bolandra/dist/app',
+    });
+  });
+
+  it('keeps an absolute WEB_ROOT and treats empty values as unset', () => {
+    const config = configFromEnv({ WEB_ROOT: '/var/www', PORT: '', HOST: ' ' }, '/srv');
+    expect(config.webRoot).toBe('/var/www');
+    expect(config.port).toBe(8100);
+    expect(config.host).toBe('127.0.0.1');
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '65536'],
+    ['PORT', '-1'],
+    ['PORT', '80.5'],
+    ['UPSTREAM_TIMEOUT_MS', '0'],
+    ['UPSTREAM_TIMEOUT_MS', '5s'],
+    ['UPSTREAM_MAX_BYTES', '0'],
+    ['LATEST_CACHE_SECONDS', '-5'],
+    ['STALE_CACHE_SECONDS', 'forever'],
+    ['RESULTS_API_ORIGIN', 'servicebus2.caixa.gov.br'],
+    ['RESULTS_API_ORIGIN', 'ftp://example.org'],
+    ['RESULTS_API_ORIGIN', 'https://example.org/portaldeloterias/api'],
+    ['RESULTS_API_ORIGIN', 'https://example.org/?x=1'],
+  ])('refuses %s=%s, naming the setting', (name, value) => {
+    const build = () => configFromEnv({ [name]: value });
+    expect(build).toThrow(ConfigError);
+    expect(build).toThrow(name);
+    expect(build).toThrow(`"${value}"`);
+  });
+
+  it('names every bad setting at once', () => {
+    try {
+      configFromEnv({ PORT: 'x', UPSTREAM_MAX_BYTES: 'y' });
+      expect.unreachable();
+    } catch (error) {
+      expect((error as ConfigError).problems).toHaveLength(2);
+      expect((error as ConfigError).message).toMatch(/PORT[\s\S]*UPSTREAM_MAX_BYTES/);
+    }
+  });
+});

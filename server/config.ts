@@ -1,0 +1,96 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Origin of the operator's results API, without a trailing slash. */
+  resultsApiOrigin: string;
+  upstreamTimeoutMs: number;
+  upstreamMaxBytes: number;
+  /** How long the latest contest of a lottery is served from memory without asking again. */
+  latestCacheSeconds: number;
+  /** How long a kept latest contest may still be served when the results API fails. */
+  staleCacheSeconds: number;
+  /** Absolute path of the production build of the app. */
+  webRoot: string;
+}
+
+export type Env = Record<string, string | undefined>;
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULTS = {
+  PORT: '8100',
+  HOST: '127.0.0.1',
+  RESULTS_API_ORIGIN: 'https://servicebus2.caixa.gov.br',
+  // The live API is slow at times but rarely needs more than a few seconds when it is up.
+  UPSTREAM_TIMEOUT_MS: '8000',
+  // A contest answer is 2–3 KB; anything near this size is not a contest answer.
+  UPSTREAM_MAX_BYTES: '262144',
+  LATEST_CACHE_SECONDS: '300',
+  STALE_CACHE_SECONDS: '86400',
+  WEB_ROOT: 'www',
+} as const;
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid server settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+/**
+ * Builds the server settings from an environment record. Empty values count as unset.
+ * Throws a ConfigError naming every bad setting at once.
+ */
+export function configFromEnv(env: Env, repoRoot: string = REPO_ROOT): ServerConfig {
+  const problems: string[] = [];
+  const read = (name: keyof typeof DEFAULTS): string => {
+    const value = env[name]?.trim();
+    return value ? value : DEFAULTS[name];
+  };
+  const integer = (name: keyof typeof DEFAULTS, min: number, max: number): number => {
+    const raw = read(name);
+    const value = Number(raw);
+    if (!/^\d+$/.test(raw) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+      return min;
+    }
+    return value;
+  };
+
+  const port = integer('PORT', 0, 65535);
+  const host = read('HOST');
+  const upstreamTimeoutMs = integer('UPSTREAM_TIMEOUT_MS', 1, 120_000);
+  const upstreamMaxBytes = integer('UPSTREAM_MAX_BYTES', 1, 64 * 1024 * 1024);
+  const latestCacheSeconds = integer('LATEST_CACHE_SECONDS', 0, 86_400);
+  const staleCacheSeconds = integer('STALE_CACHE_SECONDS', 0, 30 * 86_400);
+
+  const rawOrigin = read('RESULTS_API_ORIGIN');
+  let resultsApiOrigin = rawOrigin;
+  try {
+    const url = new URL(rawOrigin);
+    const bare = url.pathname === '/' && !url.search && !url.hash && !url.username;
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+      problems.push(
+        `RESULTS_API_ORIGIN must be an http(s) origin such as https://example.org, got "${rawOrigin}"`,
+      );
+    }
+    resultsApiOrigin = url.origin;
+  } catch {
+    problems.push(`RESULTS_API_ORIGIN is not a URL: "${rawOrigin}"`);
+  }
+
+  if (problems.length > 0) throw new ConfigError(problems);
+  return {
+    port,
+    host,
+    resultsApiOrigin,
+    upstreamTimeoutMs,
+    upstreamMaxBytes,
+    latestCacheSeconds,
+    staleCacheSeconds,
+    webRoot: resolve(repoRoot, read('WEB_ROOT')),
+  };
+}

@@ -1,0 +1,36 @@
+import { buildServer } from './app';
+import { ConfigError, configFromEnv, type ServerConfig } from './config';
+
+let config: ServerConfig;
+try {
+  config = configFromEnv(process.env);
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+const app = await buildServer(config, { logger: { level: process.env['LOG_LEVEL'] || 'info' } });
+let address: string;
+try {
+  address = await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  app.log.error(error);
+  process.exit(1);
+}
+app.log.info(
+  `Bolandra at ${address}/ (app from ${config.webRoot}, results from ${config.resultsApiOrigin})`,
+);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
