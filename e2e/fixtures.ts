@@ -34,6 +34,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const server: FastifyInstance = await buildServer(
         configFromEnv({
           PORT: '0',
+          WEB_ROOT: process.env['WEB_ROOT'],
           RESULTS_API_ORIGIN: resultsApi.origin,
           UPSTREAM_TIMEOUT_MS: String(TEST_UPSTREAM_TIMEOUT_MS),
           // Every request reaches the stand-in, so a test sees exactly what the app asked for.
