@@ -58,7 +58,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      // The browser's own log line for a failed request is not the app's doing.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        errors.push(`console: ${message.text()}`);
+      }
     });
     await use(errors);
   },
@@ -87,4 +90,29 @@ export async function analyticsEvents(
 /** The loading indicator has gone from the screen. */
 export async function expectNoLoading(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The browser store keeps each key under this prefix in localStorage. */
+const STORE_PREFIX = 'CapacitorStorage.';
+
+/** Puts records in the store before the app starts. */
+export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      // Only once per test: a reload must find what the app wrote, not the seed again.
+      if (sessionStorage.getItem('bolandra:seeded') === '1') return;
+      sessionStorage.setItem('bolandra:seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    { prefix: STORE_PREFIX, entries: Object.entries(records) },
+  );
+}
+
+export async function readStore<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+export function toast(page: Page) {
+  return page.locator('ion-toast');
 }

@@ -1,0 +1,75 @@
+import { expect, seedStore, test } from './fixtures';
+
+const TABS = [
+  { label: 'Home', path: '/tabs/home', title: 'Home' },
+  { label: 'Consulta', path: '/tabs/consulta', title: 'Conferir Resultados' },
+  { label: 'Cadastro', path: '/tabs/jogos', title: 'Cadastro' },
+  { label: 'Sorteios', path: '/tabs/sorteio', title: 'Celendário de Sorteios' },
+  { label: 'Sobre', path: '/tabs/about', title: 'Sobre' },
+];
+
+test.describe('app shell', () => {
+  test('opens on Home with the five tabs in order, each showing its screen', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    const tabs = page.locator('ion-tab-button');
+    await expect(tabs).toHaveText(TABS.map((t) => t.label));
+    for (const tab of TABS) {
+      await tabs.filter({ hasText: tab.label }).click();
+      await expect(page).toHaveURL(new RegExp(`${tab.path}$`));
+      await expect(page.locator('ion-title').filter({ visible: true })).toHaveText(tab.title);
+      await expect(tabs.filter({ hasText: tab.label })).toHaveClass(/tab-selected/);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the points screen has a route but no tab', async ({ page, pageErrors }) => {
+    await page.goto('/tabs/recharge');
+    await expect(page.locator('ion-title').filter({ visible: true })).toHaveText('Pontos da sorte');
+    await expect(page.locator('ion-tab-button')).toHaveCount(5);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a screen routed at the top level shows without the tab bar', async ({ page }) => {
+    await page.goto('/about');
+    await expect(page.locator('ion-title').filter({ visible: true })).toHaveText('Sobre');
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  });
+
+  test('an unknown address opens Home', async ({ page }) => {
+    await page.goto('/nada/aqui');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+
+  test('back from Details returns to the screen that opened it', async ({ page, pageErrors }) => {
+    await seedStore(page, {
+      storeQuina: {
+        Quina: [
+          { QtdMaxAcertos: '0' },
+          {
+            id: '1',
+            jogo: '01 02 03 04 05',
+            qtdNums: 5,
+            qtdAcertos: '0',
+            vlrReceber: '0',
+            origem: 'manual',
+          },
+        ],
+      },
+    });
+    await page.goto('/tabs/home');
+    await page.getByRole('button', { name: 'Detalhes Quina' }).click();
+    await expect(page).toHaveURL(/\/details$/);
+    await expect(page.locator('app-details ion-title')).toHaveText('Detalhes');
+    await expect(page.locator('app-details')).toContainText('Conc. 7163');
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await page.locator('app-details ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByRole('button', { name: 'Detalhes Quina' })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+});
