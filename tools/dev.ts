@@ -1,6 +1,7 @@
 // npm run dev: the app built in development mode, served by the real server, with results coming
 // from the stand-in API so that nothing reaches the operator's live service.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { ConfigError, configFromEnv, REPO_ROOT, type ServerConfig } from '../server/config';
@@ -27,10 +28,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 function buildApp(): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['ng', 'build', '--configuration', 'development'], {
+    // `npx ng build`, minus the npx layer, so that stopping dev stops the build itself.
+    const ng = join(REPO_ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+    const child = spawn(process.execPath, [ng, 'build', '--configuration', 'development'], {
       cwd: REPO_ROOT,
       stdio: 'inherit',
-      shell: process.platform === 'win32',
     });
     build = child;
     child.on('error', (error) => {
