@@ -5,7 +5,7 @@ import {
   type AnalyticsEventName,
   type AnalyticsSink,
 } from '../analytics';
-import { diagnosticLog, type RuntimePlatform } from './runtime';
+import type { RuntimePlatform } from './runtime';
 
 /** Browser tests switch the recorder on before the app starts and read it back from the window. */
 export const RECORD_ANALYTICS_FLAG = 'bolandra:record-analytics';
@@ -64,5 +64,7 @@ export function createAnalyticsSink(
   }
   // On the phone the platform's own configuration sets up the service.
   if (platform === 'phone' || isConfigured(config)) return new FirebaseAnalytics(platform, config);
-  return new DiagnosticLogAnalytics(diagnosticLog);
+  return new DiagnosticLogAnalytics((message, detail) =>
+    console.info(`[bolandra] ${message}`, detail),
+  );
 }
