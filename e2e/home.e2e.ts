@@ -184,3 +184,39 @@ test.describe('Home', () => {
     await expectNoLoading(page);
   });
 });
+
+test('a store that cannot be written still shows the built-in results', async ({
+  page,
+  api,
+  pageErrors,
+}) => {
+  api.setBehaviour('*', { kind: 'drop' });
+  await page.addInitScript(() => {
+    // Fill the origin's storage so that every later write throws a quota error.
+    const chunk = 'x'.repeat(1024 * 1024);
+    for (let i = 0; ; i += 1) {
+      try {
+        localStorage.setItem(`filler-${i}`, chunk);
+      } catch {
+        break;
+      }
+    }
+    for (let size = 512 * 1024; size >= 1; size = Math.floor(size / 2)) {
+      try {
+        localStorage.setItem(`filler-small-${size}`, 'x'.repeat(size));
+      } catch {
+        // too big: try a smaller one
+      }
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('card-LotoMania')).toContainText('Conc. 2156');
+  await expectNoLoading(page);
+  expect(await page.locator('ion-card-subtitle').allTextContents()).toEqual([
+    'Conc. 1909',
+    'Conc. 2219',
+    'Conc. 5158',
+    'Conc. 2156',
+  ]);
+  expect(pageErrors).toEqual([]);
+});

@@ -21,6 +21,7 @@ import { detailsStateFor } from '../navigation';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
   lotteryByBetsKey,
+  lotteryByLatestKey,
   resultBalls,
   type Ball,
   type BetsStoreKey,
@@ -30,7 +31,7 @@ import {
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform/runtime';
-import type { BetsRecord, LatestResultRecord } from '../services/store';
+import { BUILT_IN_RESULTS, type BetsRecord, type LatestResultRecord } from '../services/store';
 import { BallRowComponent } from '../shared/ball-row.component';
 
 interface HomeCard {
@@ -144,8 +145,7 @@ export class HomePage implements ViewWillEnter {
 
   /** Reads a lottery's latest result and appends it as a card. */
   async initializeMethods(latestKey: LatestResultKey): Promise<void> {
-    const record = await this.messager.getDadoslStorage<LatestResultRecord>(latestKey);
-    const result = record?.[latestKey]?.objJSON;
+    const result = await this.latestResult(latestKey);
     // A record without a result has nothing to show.
     if (!result || typeof result.Resultado !== 'string') return;
     this.objs.update((cards) => [
@@ -158,8 +158,7 @@ export class HomePage implements ViewWillEnter {
   async getNumMaxAcertos(betsKey: BetsStoreKey, latestKey: LatestResultKey): Promise<void> {
     const id = lotteryByBetsKey(betsKey)?.id;
     if (!id) return;
-    const record = await this.messager.getDadoslStorage<LatestResultRecord>(latestKey);
-    const contest = record?.[latestKey]?.objJSON;
+    const contest = await this.latestResult(latestKey);
     // Counting inside the record's transaction keeps a bet added meanwhile from being lost.
     const saved = await this.messager.updateDados<BetsRecord>(betsKey, (bets) => {
       const list = bets?.[id];
@@ -168,6 +167,17 @@ export class HomePage implements ViewWillEnter {
       return this.messager.calcHitInBet(contest, bets, id);
     });
     if (!saved.ok) diagnosticLog(`hit counts of ${id} not saved`, saved.error);
+  }
+
+  /**
+   * The stored latest result; when the store holds none (it could not be seeded, say, because it is
+   * full) the built-in result stands in, so the card still shows what the app knows.
+   */
+  private async latestResult(latestKey: LatestResultKey): Promise<ContestResult | undefined> {
+    const record = await this.messager.getDadoslStorage<LatestResultRecord>(latestKey);
+    if (record) return record[latestKey]?.objJSON;
+    const lottery = lotteryByLatestKey(latestKey);
+    return lottery ? BUILT_IN_RESULTS[lottery.id] : undefined;
   }
 
   protected transformInInnerHTML(resultado: string, lottery: LotteryId): readonly Ball[] {
