@@ -26,7 +26,11 @@ export class IonicUserMessages implements UserMessages {
   }
 
   async showLoading(text?: string): Promise<LoadingHandle> {
-    const loading = await this.loadings.create({ message: text || DEFAULT_LOADING_TEXT });
+    // No fade in or out: on a slow phone the animations alone delay the screen by a quarter second.
+    const loading = await this.loadings.create({
+      message: text || DEFAULT_LOADING_TEXT,
+      animated: false,
+    });
     const presented = loading.present();
     return {
       // Dismissing before the presentation finished would leave the indicator on screen.
