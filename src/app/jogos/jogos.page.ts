@@ -276,9 +276,11 @@ export class JogosPage implements OnInit, ViewDidEnter {
   }
 
   private setNotifications(): void {
-    const shared = this.messager.strUltimaSetagemLoteria;
-    if (isLotteryId(shared)) this.loteria.set(shared);
-    this.messager.strUltimaSetagemLoteria = this.loteria();
+    const chosen = initialLottery(this.messager.strUltimaSetagemLoteria);
+    // Cells picked on another lottery's grid mean nothing on this one.
+    if (chosen !== this.loteria()) this.selected.set(new Set());
+    this.loteria.set(chosen);
+    this.messager.strUltimaSetagemLoteria = chosen;
     this.analytics.initFb(PAGE_BETS, 'Visualização');
   }
 
@@ -304,14 +306,14 @@ export class JogosPage implements OnInit, ViewDidEnter {
 
   private async registerBet(): Promise<void> {
     const lottery = this.loteria();
-    if (this.iAdsToogleResultConc >= 0) {
-      const allowed = await this.messager.setAtualizaSaldoPtsDaSorte(this.iAdsToogleResultConc);
-      if (!allowed) {
-        this.messager.showToastWithCloseButton(
-          'Não existe Pontos da Sorte para cadastrar jogo manual!',
-        );
-        return;
-      }
+    if (
+      this.iAdsToogleResultConc >= 0 &&
+      !(await this.paid(
+        this.iAdsToogleResultConc,
+        'Não existe Pontos da Sorte para cadastrar jogo manual!',
+      ))
+    ) {
+      return;
     }
     const count = this.selected().size;
     if (count < this.minNums) {
@@ -339,14 +341,14 @@ export class JogosPage implements OnInit, ViewDidEnter {
     const lottery = this.loteria();
     const facts = lotteryById(lottery);
     if (!facts) return;
-    if (this.iAdsToogleResultConc >= 0) {
-      const allowed = await this.messager.setAtualizaSaldoPtsDaSorte(this.iAdsToogleResultConc);
-      if (!allowed) {
-        this.messager.showToastWithCloseButton(
-          'Não existe Pontos da Sorte para cadastrar concurso!',
-        );
-        return;
-      }
+    if (
+      this.iAdsToogleResultConc >= 0 &&
+      !(await this.paid(
+        this.iAdsToogleResultConc,
+        'Não existe Pontos da Sorte para cadastrar concurso!',
+      ))
+    ) {
+      return;
     }
     if (this.selected().size !== facts.drawnCount) {
       this.messager.showAlert(TITLE, `Quantidade de números deve ser ${facts.drawnCount}.`);
@@ -379,6 +381,22 @@ export class JogosPage implements OnInit, ViewDidEnter {
     if (!(await this.settle(saved, lottery, 'contests'))) return;
     this.messager.showToastWithCloseButton('Concurso cadastrado com sucesso!', 2000);
     this.showView('visualizacao');
+  }
+
+  /**
+   * Pays a registration from the wallet. The wallet also answers false when it could not store the
+   * new balance; a balance that covers the price tells that case apart, and the player then hears
+   * that the store is full rather than that points are missing.
+   */
+  private async paid(priceId: number, refusal: string): Promise<boolean> {
+    if (await this.messager.setAtualizaSaldoPtsDaSorte(priceId)) return true;
+    const price = this.messager.getDescitemPorId(priceId)?.pts;
+    if (price !== undefined && this.messager.iContadorViewsAds >= price) {
+      this.messager.showAlert(TITLE, NOT_SAVED);
+    } else {
+      this.messager.showToastWithCloseButton(refusal);
+    }
+    return false;
   }
 
   private appendBet(lottery: LotteryId, jogo: string, origem: BetOrigin) {
