@@ -18,9 +18,11 @@ export class IonicUserMessages implements UserMessages {
   }
 
   async showToastWithCloseButton(text: string, durationMs?: number): Promise<void> {
+    // At the top, the toast covers the title rather than the buttons and the tab bar.
     const toast = await this.toasts.create({
       message: text,
       duration: durationMs || DEFAULT_TOAST_MS,
+      position: 'top',
     });
     await toast.present();
   }
