@@ -383,20 +383,12 @@ export class JogosPage implements OnInit, ViewDidEnter {
     this.showView('visualizacao');
   }
 
-  /**
-   * Pays a registration from the wallet. The wallet also answers false when it could not store the
-   * new balance; a balance that covers the price tells that case apart, and the player then hears
-   * that the store is full rather than that points are missing.
-   */
+  /** Pays a registration from the wallet; a refusal or a store that cannot keep it stops it. */
   private async paid(priceId: number, refusal: string): Promise<boolean> {
-    if (await this.messager.setAtualizaSaldoPtsDaSorte(priceId)) return true;
-    const price = this.messager.getDescitemPorId(priceId)?.pts;
-    if (price !== undefined && this.messager.iContadorViewsAds >= price) {
-      this.messager.showAlert(TITLE, NOT_SAVED);
-    } else {
-      this.messager.showToastWithCloseButton(refusal);
-    }
-    return false;
+    const outcome = await this.messager.debitPtsDaSorte(priceId);
+    if (outcome === 'refused') this.messager.showToastWithCloseButton(refusal);
+    else if (outcome === 'not-saved') this.messager.showAlert(TITLE, NOT_SAVED);
+    return outcome === 'debited';
   }
 
   private appendBet(lottery: LotteryId, jogo: string, origem: BetOrigin) {

@@ -34,7 +34,7 @@ import {
   type BetsRecord,
   type UpdateResult,
 } from './store';
-import { LuckPointsWallet } from './wallet';
+import { LuckPointsWallet, type DebitOutcome } from './wallet';
 
 /**
  * The one service every screen talks to. It holds the shared state of the run and delegates each
@@ -241,6 +241,11 @@ export class MessagerserviceService {
 
   setAtualizaSaldoPtsDaSorte(priceId: number): Promise<boolean> {
     return this.wallet.setAtualizaSaldoPtsDaSorte(priceId);
+  }
+
+  /** The same debit, telling a refusal apart from a balance the store could not keep. */
+  debitPtsDaSorte(priceId: number): Promise<DebitOutcome> {
+    return this.wallet.debit(priceId);
   }
 
   // Ads

@@ -101,6 +101,20 @@ describe('LuckPointsWallet.setAtualizaSaldoPtsDaSorte', () => {
     expect(await storedWallet()).toEqual({ dtLastView: '5', pts: 5 });
   });
 
+  it.each([
+    { pts: 5, priceId: 4, failWrites: false, outcome: 'debited' },
+    { pts: 2, priceId: 4, failWrites: false, outcome: 'refused' },
+    { pts: 2, priceId: 4, failWrites: true, outcome: 'refused' },
+    { pts: 5, priceId: 4, failWrites: true, outcome: 'not-saved' },
+  ])(
+    'tells why: $pts points, price id $priceId, failing store $failWrites → $outcome',
+    async (c) => {
+      const { wallet, backend } = setUp({ storePts: { dtLastView: '5', pts: c.pts } });
+      backend.failWrites = c.failWrites;
+      expect(await wallet.debit(c.priceId)).toBe(c.outcome);
+    },
+  );
+
   it('keeps a credit stored between the first read and the normalisation', async () => {
     const { wallet, ops, storedWallet } = setUp();
     const reading = wallet.getLastPtsBD();

@@ -36,6 +36,9 @@ function storedWallet(record: WalletRecord | null): Wallet | undefined {
   };
 }
 
+/** What became of a debit attempt. */
+export type DebitOutcome = 'debited' | 'refused' | 'not-saved';
+
 /** The player's luck points, kept under "storePts". */
 export class LuckPointsWallet {
   /** In-memory copy of the balance. */
@@ -91,6 +94,14 @@ export class LuckPointsWallet {
    * way. Never rejects.
    */
   async setAtualizaSaldoPtsDaSorte(priceId: number): Promise<boolean> {
+    return (await this.debit(priceId)) === 'debited';
+  }
+
+  /**
+   * The debit with its reason: a refusal for lack of points is told apart from a new balance that
+   * the store could not keep, so the caller can tell the player the right thing.
+   */
+  async debit(priceId: number): Promise<DebitOutcome> {
     try {
       const price = this.getDescitemPorId(priceId)?.pts;
       const { pts: balance } = await this.getLastPtsBD();
@@ -100,9 +111,10 @@ export class LuckPointsWallet {
       const saved = await this.deps.ops.SalvarDados(WALLET_KEY, wallet, WALLET_KEY);
       // A debit that was not stored is not granted: the store still holds the old balance.
       this.iContadorViewsAds = saved ? newBalance : balance;
-      return covered && saved;
+      if (!covered) return 'refused';
+      return saved ? 'debited' : 'not-saved';
     } catch {
-      return false;
+      return 'not-saved';
     }
   }
 
