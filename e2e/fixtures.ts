@@ -116,3 +116,25 @@ export async function readStore<T = unknown>(page: Page, key: string): Promise<T
 export function toast(page: Page) {
   return page.locator('ion-toast');
 }
+
+/**
+ * Fills the origin's storage so that every later write throws a quota error. Runs in the page:
+ * hand it to `page.evaluate` or `page.addInitScript`.
+ */
+export function fillLocalStorage(): void {
+  const chunk = 'x'.repeat(1024 * 1024);
+  for (let i = 0; ; i += 1) {
+    try {
+      localStorage.setItem(`filler-${i}`, chunk);
+    } catch {
+      break;
+    }
+  }
+  for (let size = 512 * 1024; size >= 1; size = Math.floor(size / 2)) {
+    try {
+      localStorage.setItem(`filler-small-${size}`, 'x'.repeat(size));
+    } catch {
+      // too big: try a smaller one
+    }
+  }
+}

@@ -4,6 +4,7 @@ import {
   apiRequests,
   expect,
   expectNoLoading,
+  fillLocalStorage,
   readStore,
   seedStore,
   test,
@@ -191,24 +192,7 @@ test('a store that cannot be written still shows the built-in results', async ({
   pageErrors,
 }) => {
   api.setBehaviour('*', { kind: 'drop' });
-  await page.addInitScript(() => {
-    // Fill the origin's storage so that every later write throws a quota error.
-    const chunk = 'x'.repeat(1024 * 1024);
-    for (let i = 0; ; i += 1) {
-      try {
-        localStorage.setItem(`filler-${i}`, chunk);
-      } catch {
-        break;
-      }
-    }
-    for (let size = 512 * 1024; size >= 1; size = Math.floor(size / 2)) {
-      try {
-        localStorage.setItem(`filler-small-${size}`, 'x'.repeat(size));
-      } catch {
-        // too big: try a smaller one
-      }
-    }
-  });
+  await page.addInitScript(fillLocalStorage);
   await page.goto('/');
   await expect(page.getByTestId('card-LotoMania')).toContainText('Conc. 2156');
   await expectNoLoading(page);

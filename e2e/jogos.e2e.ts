@@ -3,6 +3,7 @@ import {
   analyticsEvents,
   expect,
   expectNoLoading,
+  fillLocalStorage,
   readStore,
   seedStore,
   test,
@@ -106,27 +107,6 @@ async function dismissToasts(page: Page): Promise<void> {
 async function goToTab(page: Page, label: string): Promise<void> {
   await dismissToasts(page);
   await page.locator('ion-tab-button', { hasText: label }).click();
-}
-
-/** Fills the origin's storage so that every later write throws a quota error. */
-async function fillStorage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const chunk = 'x'.repeat(1024 * 1024);
-    for (let i = 0; ; i += 1) {
-      try {
-        localStorage.setItem(`filler-${i}`, chunk);
-      } catch {
-        break;
-      }
-    }
-    for (let size = 512 * 1024; size >= 1; size = Math.floor(size / 2)) {
-      try {
-        localStorage.setItem(`filler-small-${size}`, 'x'.repeat(size));
-      } catch {
-        // too big: try a smaller one
-      }
-    }
-  });
 }
 
 const bet = (id: string, jogo: string, origem = 'manual') => ({
@@ -491,7 +471,7 @@ test.describe('Cadastro: store and other screens', () => {
     await seedStore(page, { storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, seeded] } });
     await openCadastro(page);
     await chooseLottery(page, 'Quina');
-    await fillStorage(page);
+    await page.evaluate(fillLocalStorage);
     const expectNothingSaved = async () => {
       await expectAlert(page, SAVE_FAILED);
       // Surpresinha announces its success 200 ms after the write.
