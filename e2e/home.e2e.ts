@@ -174,6 +174,46 @@ test.describe('Home', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a stored result holding markup shows it as plain text', async ({ page, pageErrors }) => {
+    const markup = '<img src=x onerror="window.__hacked=1">';
+    await seedStore(page, {
+      LastUpdateQuina: {
+        LastUpdateQuina: {
+          dtLastUpdate: '01/01/2026',
+          // Not due, so the record is shown as stored.
+          dtNextUpdate: '31/12/2099',
+          objJSON: {
+            idNome: 'Quina',
+            scss: 'imgQuina',
+            DescLoteria: '<b>Quina</b>',
+            Resultado: `01-${markup}-03`,
+            Concurso: 7000,
+            ResultText: `01 ${markup} 03 `,
+            ObjRateio: null,
+            dt_apuracaoStr: '01/01/2026',
+            dtProximoConcursoStr: '31/12/2099',
+            resultadoOrdenado: `01-${markup}-03`,
+          },
+        },
+      },
+    });
+    await page.goto('/');
+    await expectNoLoading(page);
+    const quina = card(page, 'Quina');
+    await expect(quina.locator('ion-card-title')).toHaveText('<b>Quina</b>');
+    await expect(quina.locator('img, b')).toHaveCount(0);
+    // The blank inside the markup splits it into two balls, each showing its text.
+    await expect(quina.locator('.circleMegaSena')).toHaveText([
+      '01',
+      '<img',
+      'src=x',
+      'onerror="window.__hacked=1">',
+      '03',
+    ]);
+    expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a store that cannot be read still ends with the indicator gone', async ({ page, api }) => {
     api.setBehaviour('*', { kind: 'drop' });
     await page.addInitScript(() => {
