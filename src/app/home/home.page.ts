@@ -120,7 +120,8 @@ export class HomePage implements ViewWillEnter {
     this.running = true;
     this.loterias = this.messager.storeLoterias;
     this.bArrayExisteJogo.set({});
-    const loading = await this.messager.showLoading();
+    // The indicator is built while the work starts; it is dismissed once both are done.
+    const loading = this.messager.showLoading();
     try {
       await this.messager.CreateDefaultJSON();
       this.objs.set([]);
@@ -138,7 +139,7 @@ export class HomePage implements ViewWillEnter {
       diagnosticLog('home refresh stopped', error);
     } finally {
       this.reportFailures();
-      await loading.dismiss().catch((error: unknown) => diagnosticLog('loading', error));
+      await (await loading).dismiss().catch((error: unknown) => diagnosticLog('loading', error));
       this.running = false;
     }
   }
