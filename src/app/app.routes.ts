@@ -1,7 +1,10 @@
 import type { Routes } from '@angular/router';
+import { HomePage } from './home/home.page';
+import { TabsPage } from './tabs/tabs.page';
 
 const screens = {
-  home: () => import('./home/home.page').then((m) => m.HomePage),
+  // The first screen is in the main bundle: the app opens on it, so a lazy chunk would only add a trip.
+  home: async () => HomePage,
   consulta: () => import('./consulta/consulta.page').then((m) => m.ConsultaPage),
   jogos: () => import('./jogos/jogos.page').then((m) => m.JogosPage),
   sorteio: () => import('./sorteio/sorteio.page').then((m) => m.SorteioPage),
@@ -12,7 +15,7 @@ const screens = {
 export const routes: Routes = [
   {
     path: 'tabs',
-    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    component: TabsPage,
     children: [
       { path: 'home', loadComponent: screens.home },
       { path: 'consulta', loadComponent: screens.consulta },
