@@ -85,6 +85,18 @@ test.describe('Home', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the indicator reads "Aguarde ..." while a refresh runs and goes when it ends', async ({
+    page,
+    api,
+  }) => {
+    api.setBehaviour('quina', { kind: 'delay', ms: 1000 });
+    await page.goto('/');
+    await expect(page.locator('ion-loading')).toContainText('Aguarde ...');
+    await expect(card(page, 'LotoMania')).toContainText('Conc. 2997');
+    await expectNoLoading(page);
+    await expect(toast(page)).toHaveCount(0);
+  });
+
   test('coming back with nothing due asks the results API nothing', async ({ page, api }) => {
     // The day of the recorded latest draws: every next contest is today or later.
     await page.clock.setFixedTime(new Date('2026-11-10T12:00:00-03:00'));
