@@ -5,6 +5,7 @@ import {
   inject,
   signal,
   type OnInit,
+  type WritableSignal,
 } from '@angular/core';
 import {
   IonButton,
@@ -50,6 +51,7 @@ import {
   type BetOrigin,
   type BetsRecord,
   type ContestsRecord,
+  type UpdateResult,
   type HandTypedContest,
 } from '../services/store';
 
@@ -216,7 +218,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
   }
 
   async fnGetMeusJogos(key: string = this.storeName): Promise<BetsRecord | null> {
-    return this.messager.getDadoslStorage<BetsRecord>(key || 'listaJ_lf');
+    return this.messager.getDadoslStorage<BetsRecord>(key);
   }
 
   async fnGetMeusConcursos(key: string = this.storeNameConcurso): Promise<ContestsRecord | null> {
@@ -225,22 +227,22 @@ export class JogosPage implements OnInit, ViewDidEnter {
 
   async excluirItemJogo(id: string): Promise<void> {
     const lottery = this.loteria();
-    const saved = await this.messager.updateDados<BetsRecord>(this.storeName, (record) =>
+    const key = this.storeName;
+    const saved = await this.messager.updateDados<BetsRecord>(key, (record) =>
       record ? { ...record, [lottery]: withoutLast(record[lottery] ?? [], id) } : undefined,
     );
-    if (!(await this.settle(saved, lottery, 'bets'))) return;
+    if (!(await this.settle(saved, lottery, this.objLoteriaMeusJogos, key))) return;
     this.analytics.initFb(PAGE_BETS, `Click no botão excluir jogo - Loteria: ${lottery}`);
     this.messager.showToastWithCloseButton('Jogo excluído com sucesso!', 2000);
   }
 
   async excluirItemConcurso(id: string): Promise<void> {
     const lottery = this.loteria();
-    const saved = await this.messager.updateDados<ContestsRecord>(
-      this.storeNameConcurso,
-      (record) =>
-        record ? { ...record, [lottery]: withoutLast(record[lottery] ?? [], id) } : undefined,
+    const key = this.storeNameConcurso;
+    const saved = await this.messager.updateDados<ContestsRecord>(key, (record) =>
+      record ? { ...record, [lottery]: withoutLast(record[lottery] ?? [], id) } : undefined,
     );
-    if (!(await this.settle(saved, lottery, 'contests'))) return;
+    if (!(await this.settle(saved, lottery, this.objLoteriaMeusConcursos, key))) return;
     this.analytics.initFb(PAGE_CONTESTS, `Click no botão excluir concurso - Loteria: ${lottery}`);
     this.messager.showToastWithCloseButton('Concurso excluído com sucesso!', 2000);
   }
@@ -250,8 +252,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
     const numbers = drawSurpresinha(this.aLoteriaSelecionada(), this.minNums, this.random);
     if (this.toogleResultadoConcurso()) return;
     const lottery = this.loteria();
-    const saved = await this.appendBet(lottery, numbers.join(' '), 'surpresinha');
-    if (!(await this.settle(saved, lottery, 'bets'))) return;
+    if (!(await this.appendBet(lottery, numbers.join(' '), 'surpresinha'))) return;
     this.analytics.initFb(PAGE_BETS, `Click no botão Surpresinha - Loteria: ${lottery}`);
     setTimeout(() => {
       this.showView('visualizacao');
@@ -330,8 +331,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
       );
       return;
     }
-    const saved = await this.appendBet(lottery, this.selectionText(), 'manual');
-    if (!(await this.settle(saved, lottery, 'bets'))) return;
+    if (!(await this.appendBet(lottery, this.selectionText(), 'manual'))) return;
     this.messager.showToastWithCloseButton('Jogo cadastrado com sucesso!', 2000);
     this.analytics.initFb(PAGE_BETS, `Click no botão ADICIONAR - Loteria: ${lottery}`);
     this.showView('visualizacao');
@@ -378,7 +378,9 @@ export class JogosPage implements OnInit, ViewDidEnter {
       this.messager.showAlert(TITLE, `Concurso ${contest} já existe cadastrado!`);
       return;
     }
-    if (!(await this.settle(saved, lottery, 'contests'))) return;
+    if (!(await this.settle(saved, lottery, this.objLoteriaMeusConcursos, facts.contestsKey))) {
+      return;
+    }
     this.messager.showToastWithCloseButton('Concurso cadastrado com sucesso!', 2000);
     this.showView('visualizacao');
   }
@@ -391,7 +393,8 @@ export class JogosPage implements OnInit, ViewDidEnter {
     return outcome === 'debited';
   }
 
-  private appendBet(lottery: LotteryId, jogo: string, origem: BetOrigin) {
+  /** Appends a bet in one transaction; true once it is stored and listed. */
+  private async appendBet(lottery: LotteryId, jogo: string, origem: BetOrigin): Promise<boolean> {
     const facts = lotteryById(lottery);
     const bet: Bet = {
       id: String(this.now()),
@@ -401,42 +404,36 @@ export class JogosPage implements OnInit, ViewDidEnter {
       vlrReceber: '0',
       origem,
     };
-    return this.messager.updateDados<BetsRecord>(facts?.betsKey ?? 'listaJ_lf', (record) => {
+    const key = facts?.betsKey ?? 'listaJ_lf';
+    const saved = await this.messager.updateDados<BetsRecord>(key, (record) => {
       const list = record?.[lottery];
       return {
         ...(record ?? {}),
         [lottery]: [...(Array.isArray(list) ? list : newBetsList()), bet],
       };
     });
+    return this.settle(saved, lottery, this.objLoteriaMeusJogos, key);
   }
 
   /**
    * Shows what the store really holds after a change: the written record, or, when the write
    * failed, the record read again, with the alert that nothing was saved.
    */
-  private async settle(
-    saved: { ok: true; value: unknown } | { ok: false; error: unknown },
+  private async settle<T extends object>(
+    saved: UpdateResult<T>,
     lottery: LotteryId,
-    list: 'bets' | 'contests',
+    shown: WritableSignal<T>,
+    key: string,
   ): Promise<boolean> {
-    const facts = lotteryById(lottery);
-    if (!facts) return false;
     const stillShown = () => this.loteria() === lottery;
     if (saved.ok) {
-      if (stillShown()) {
-        if (list === 'bets') this.objLoteriaMeusJogos.set((saved.value as BetsRecord) ?? {});
-        else this.objLoteriaMeusConcursos.set((saved.value as ContestsRecord) ?? {});
-      }
+      if (stillShown()) shown.set(saved.value ?? ({} as T));
       return true;
     }
     diagnosticLog('store write failed', saved.error);
     this.messager.showAlert(TITLE, NOT_SAVED);
-    if (stillShown()) {
-      if (list === 'bets')
-        this.objLoteriaMeusJogos.set((await this.fnGetMeusJogos(facts.betsKey)) ?? {});
-      else
-        this.objLoteriaMeusConcursos.set((await this.fnGetMeusConcursos(facts.contestsKey)) ?? {});
-    }
+    const stored = await this.messager.getDadoslStorage<T>(key);
+    if (stillShown()) shown.set(stored ?? ({} as T));
     return false;
   }
 

@@ -252,10 +252,9 @@ export class MessagerserviceService {
 
   /** Requests the banner once the app has started; the web build shows no ads. */
   showAdmobBannerNovo(): void {
-    const network = this.adNetwork;
-    if (this.platform === 'browser' || !network) return;
-    network
-      .showBanner(bannerUnit(environment.ads))
+    // The network is null in the browser.
+    this.adNetwork
+      ?.showBanner(bannerUnit(environment.ads))
       .then(() => this.analytics.initFb('AdmobNovo', 'Banner'))
       .catch((error: unknown) => diagnosticLog('banner not shown', error));
   }
