@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dateTimeFormatPipe, dateTimeFormatPipeDefault, isDue } from './dates';
+import {
+  claimDeadline,
+  dateTimeFormatPipe,
+  dateTimeFormatPipeDefault,
+  isClaimClosed,
+  isDue,
+} from './dates';
 
 const savedZone = process.env['TZ'];
 
@@ -86,5 +92,30 @@ describe('isDue', () => {
     ['not a date', '30/12/2019', true],
   ])('next %j, today %j → %s', (next, today, due) => {
     expect(isDue(next, today)).toBe(due);
+  });
+});
+
+describe('claim deadline', () => {
+  it.each([
+    ['01/12/2027', '29/02/2028'], // across a year's end into a leap day
+    ['01/12/2026', '01/03/2027'], // the same without a leap day
+    ['31/10/2024', '29/01/2025'],
+    ['02/03/2024', '31/05/2024'],
+    ['15/10/2018', '13/01/2019'], // Brazil's clocks moved on 04/11/2018: still whole days
+    ['', ''],
+    ['31/02/2024', ''],
+  ])('a draw on %j may be claimed until %j', (draw, deadline) => {
+    inZone('America/Sao_Paulo');
+    expect(claimDeadline(draw)).toBe(deadline);
+  });
+
+  it.each([
+    ['29/02/2028', '28/02/2028', false],
+    ['29/02/2028', '29/02/2028', false],
+    ['29/02/2028', '01/03/2028', true],
+    ['31/12/2026', '01/01/2027', true],
+    ['', '01/01/2027', false],
+  ])('deadline %j is closed on %j: %j', (deadline, today, closed) => {
+    expect(isClaimClosed(deadline, today)).toBe(closed);
   });
 });

@@ -41,3 +41,24 @@ export function isDue(nextUpdate: string, today: string): boolean {
   if (Number.isNaN(next.getTime())) return true;
   return dateTimeFormatPipeDefault(today).getTime() > next.getTime();
 }
+
+/** Days a prize may still be claimed after its draw. */
+export const CLAIM_DAYS = 90;
+
+/**
+ * "dd/MM/yyyy" of the last day on which a prize of the draw on `drawDate` may be claimed; "" when
+ * the draw date cannot be read. Calendar days, so clock changes and leap days count as days.
+ */
+export function claimDeadline(drawDate: string): string {
+  const day = dateTimeFormatPipeDefault(drawDate);
+  if (Number.isNaN(day.getTime())) return '';
+  day.setDate(day.getDate() + CLAIM_DAYS);
+  return `${pad(day.getDate(), 2)}/${pad(day.getMonth() + 1, 2)}/${pad(day.getFullYear(), 4)}`;
+}
+
+/** Whether the claim deadline lies before today; the deadline day itself still counts. */
+export function isClaimClosed(deadline: string, today: string): boolean {
+  const last = dateTimeFormatPipeDefault(deadline);
+  const now = dateTimeFormatPipeDefault(today);
+  return now.getTime() > last.getTime();
+}
