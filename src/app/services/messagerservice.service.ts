@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { bannerUnit } from './ads';
+import { Ads, type PacingEntry } from './ads';
 import { AnalyticserviceService } from './analyticservice.service';
 import {
   LOTTERIES,
@@ -250,12 +250,46 @@ export class MessagerserviceService {
 
   // Ads
 
+  private readonly ads = new Ads({
+    network: this.adNetwork,
+    units: environment.ads,
+    logEvent: (page, action) => this.analytics.initFb(page, action),
+    now: this.now,
+    warn: diagnosticLog,
+  });
+
+  /** The interstitial pacing list of the run; only Details fills and empties it. */
+  get pagina_acao(): readonly PacingEntry[] {
+    return this.ads.pagina_acao;
+  }
+
   /** Requests the banner once the app has started; the web build shows no ads. */
   showAdmobBannerNovo(): void {
-    // The network is null in the browser.
-    this.adNetwork
-      ?.showBanner(bannerUnit(environment.ads))
-      .then(() => this.analytics.initFb('AdmobNovo', 'Banner'))
+    this.ads
+      .showAdmobBannerNovo()
       .catch((error: unknown) => diagnosticLog('banner not shown', error));
+  }
+
+  /** True once the ad has shown, false in the browser; rejects when the ad network fails. */
+  showAdmobinterstitial(): Promise<boolean> {
+    return this.ads.showAdmobinterstitial();
+  }
+
+  /** Shows an interstitial and waits for it; a failure of the ad network passes to the caller. */
+  assistirInterticial(origem?: string): Promise<void> {
+    return this.ads.assistirInterticial(origem);
+  }
+
+  setPaginAcao(pagina: string, timeNumber: number): void {
+    this.ads.setPaginAcao(pagina, timeNumber);
+  }
+
+  setResetPaginAcao(): void {
+    this.ads.setResetPaginAcao();
+  }
+
+  /** The interstitial pacing of a screen that has just appeared; the ad is not waited for. */
+  paceInterstitial(pagina: string): void {
+    this.ads.paceInterstitial(pagina);
   }
 }

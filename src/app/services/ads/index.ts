@@ -1,1 +1,2 @@
 export * from './ad-network';
+export * from './ads';
