@@ -52,7 +52,7 @@ export default tseslint.config(
       'src/app/services/wallet/**/*.ts',
       'src/app/services/ads/**/*.ts',
       'src/app/services/analytics/**/*.ts',
-      'src/app/services/premioreceber.ts',
+      'src/app/services/premioreceber/**/*.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -15,8 +15,15 @@ import {
   type BetsStoreKey,
   type ContestResult,
   type LotteryId,
+  type PrizeTierResult,
 } from './lottery';
 import { dateTimeFormatPipe, dateTimeFormatPipeDefault, type LoadingHandle } from './messages';
+import {
+  PremioReceberProvider,
+  calcVlrPorFaixa,
+  transformCurrentyToFloat,
+  type PremioReceber,
+} from './premioreceber';
 import { IonicUserMessages } from './platform/ionic-messages';
 import { diagnosticLog } from './platform/runtime';
 import { AD_NETWORK, CLOCK, HTTP_GET, RUNTIME_PLATFORM, STORAGE_BACKEND } from './platform/tokens';
@@ -46,6 +53,8 @@ export class MessagerserviceService {
   readonly storeLoterias: readonly BetsStoreKey[] = LOTTERIES.map((l) => l.betsKey);
   /** The lottery last chosen in the Consulta, Cadastro or Sorteios picker; empty until then. */
   strUltimaSetagemLoteria = '';
+  /** How many prizes of each tier a bet earns, by lottery, bet size and hit count. */
+  readonly premioReceber: PremioReceber = new PremioReceberProvider().getPremioReceber();
 
   private readonly platform = inject(RUNTIME_PLATFORM);
   private readonly now = inject(CLOCK);
@@ -180,6 +189,23 @@ export class MessagerserviceService {
 
   transformTextinElementsLI(text: string, breakEvery?: number): string {
     return transformTextinElementsLI(text, breakEvery);
+  }
+
+  // Prize values
+
+  getPremioReceber(): PremioReceber {
+    return this.premioReceber;
+  }
+
+  transformCurrentyToFloat(text: string): number {
+    return transformCurrentyToFloat(text);
+  }
+
+  calcVlrPorFaixa(
+    faixa: string | number,
+    objRateio: readonly PrizeTierResult[] | null | undefined,
+  ): string | undefined {
+    return calcVlrPorFaixa(faixa, objRateio);
   }
 
   // Messages and dates: none of them reports a failure to its caller.

@@ -1,0 +1,60 @@
+import type { PrizeTierResult } from '../lottery';
+import type { PremioReceber } from './table';
+
+/**
+ * The amount of a currency text such as "R$ 1.029.167,23": everything but digits and commas
+ * dropped, the comma read as the decimal point. NaN when the text holds no number.
+ */
+export function transformCurrentyToFloat(text: string): number {
+  return parseFloat(
+    String(text)
+      .replace(/[^\d,]/g, '')
+      .replace(/,/g, '.'),
+  );
+}
+
+/** The prize per winner of tier `faixa` (1 is the first tier), as the contest's currency text. */
+export function calcVlrPorFaixa(
+  faixa: string | number,
+  objRateio: readonly PrizeTierResult[] | null | undefined,
+): string | undefined {
+  return objRateio?.[Number(faixa) - 1]?.rateio;
+}
+
+/** A number, or the number a non-blank text reads as; NaN for anything else, which matches nothing. */
+function numericValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+}
+
+/**
+ * What a bet of `qtdNums` numbers with `qtdAcertos` hits earns in the contest whose tier prizes
+ * are `objRateio`, with all decimals; 0 for a size or hit count the table does not hold.
+ */
+export function getTotalPorFaixa(
+  table: PremioReceber,
+  lottery: string,
+  objRateio: readonly PrizeTierResult[] | null | undefined,
+  qtdNums: unknown,
+  qtdAcertos: unknown,
+): number {
+  let total = 0;
+  const size = numericValue(qtdNums);
+  const hits = numericValue(qtdAcertos);
+  const sizeEntry = table
+    .find((entry) => entry.idNome === lottery)
+    ?.qtdNumeros.find((entry) => Number(entry.qtdNum) === size);
+  const hitEntry = sizeEntry?.qtdAcertos[0].objQtdAcertos.find(
+    (entry) => Number(entry.qtdAcertos) === hits,
+  );
+  for (const tier of hitEntry?.faixas ?? []) {
+    const rateio = calcVlrPorFaixa(tier.faixa, objRateio);
+    const qtd = Number(tier.qtd);
+    if (qtd > 0 && rateio !== undefined) {
+      const amount = transformCurrentyToFloat(rateio);
+      // A tier missing from the contest or without a readable prize adds nothing.
+      if (Number.isFinite(amount)) total += amount * qtd;
+    }
+  }
+  return total;
+}
