@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { configFromEnv } from '../server/config';
@@ -68,6 +68,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   page: async ({ page }, use) => {
     // Analytics events are recorded in the page so tests can read them back.
     await page.addInitScript(() => sessionStorage.setItem('bolandra:record-analytics', '1'));
+    // Every toast's text, in the order shown, so a test can tell that none came in between.
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      (window as unknown as { __bolandraToasts: string[] }).__bolandraToasts = shown;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of Array.from(change.addedNodes)) {
+            if (node instanceof HTMLElement && node.localName === 'ion-toast') {
+              shown.push(String((node as unknown as { message?: unknown }).message ?? ''));
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await use(page);
   },
 });
@@ -85,6 +99,30 @@ export async function analyticsEvents(
   return page.evaluate(
     () => window.__bolandraAnalytics?.events.map((e) => ({ ...e, params: { ...e.params } })) ?? [],
   );
+}
+
+/**
+ * Pages that no hidden page holds and that hold no outlet of their own: during a transition both
+ * the leaving and the entering page match; once it has ended, only the entered one does.
+ */
+const SHOWN_PAGES =
+  'ion-router-outlet > .ion-page:not(.ion-page-hidden, .ion-page-hidden *, :has(ion-router-outlet))';
+
+/**
+ * Waits until the navigation has entered the page whose element is `element` ("app-consulta")
+ * and every other page has been hidden, then answers that page. Scope locators to it: while two
+ * pages are on screen, a global one sees both titles.
+ */
+export async function enteredPage(page: Page, element: string): Promise<Locator> {
+  const shown = page.locator(SHOWN_PAGES);
+  await expect
+    .poll(() =>
+      shown.evaluateAll((pages) =>
+        pages.map((p) => (p.classList.contains('ion-page-invisible') ? '(entering)' : p.localName)),
+      ),
+    )
+    .toEqual([element]);
+  return page.locator(`${element}.ion-page:not(.ion-page-hidden)`);
 }
 
 /** The loading indicator has gone from the screen. */
@@ -111,6 +149,13 @@ export async function seedStore(page: Page, records: Record<string, unknown>): P
 export async function readStore<T = unknown>(page: Page, key: string): Promise<T | null> {
   const text = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
   return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** The text of every toast shown since the page loaded, in order. */
+export async function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { __bolandraToasts?: string[] }).__bolandraToasts ?? []),
+  ]);
 }
 
 export function toast(page: Page) {

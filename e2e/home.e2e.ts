@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   analyticsEvents,
   apiRequests,
+  enteredPage,
   expect,
   expectNoLoading,
   fillLocalStorage,
@@ -105,7 +106,9 @@ test.describe('Home', () => {
     await expectNoLoading(page);
     expect(api.requests).toHaveLength(4);
     await page.locator('ion-tab-button', { hasText: 'Sobre' }).click();
+    await enteredPage(page, 'app-about');
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await enteredPage(page, 'app-home');
     await expect(card(page, 'LotoMania')).toContainText('Conc. 2997');
     await expectNoLoading(page);
     await page.reload();

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 import {
   analyticsEvents,
+  enteredPage,
   expect,
   expectNoLoading,
   fillLocalStorage,
   readStore,
   seedStore,
+  shownToasts,
   test,
   toast,
 } from './fixtures';
@@ -103,10 +105,16 @@ async function dismissToasts(page: Page): Promise<void> {
   await expect(toast(page)).toHaveCount(0);
 }
 
-/** Toasts cover the tab bar and the lower buttons until they go, so they are closed first. */
-async function goToTab(page: Page, label: string): Promise<void> {
+const TAB_PAGES = { Home: 'app-home', Cadastro: 'app-jogos', Sobre: 'app-about' } as const;
+
+/**
+ * Toasts cover the tab bar and the lower buttons until they go, so they are closed first; the
+ * tab's page has entered when this ends.
+ */
+async function goToTab(page: Page, label: keyof typeof TAB_PAGES): Promise<void> {
   await dismissToasts(page);
   await page.locator('ion-tab-button', { hasText: label }).click();
+  await enteredPage(page, TAB_PAGES[label]);
 }
 
 const bet = (id: string, jogo: string, origem = 'manual') => ({
@@ -421,8 +429,15 @@ test.describe('Cadastro: contest mode', () => {
     await expect(button(page, 'Surpresinha')).toBeEnabled();
     await expect(segment(page, 'Meu Jogo')).toBeVisible();
     await expect(screen(page).locator('ion-input')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await expect(toast(page)).toHaveCount(0);
+    // The next toast shown is the Surpresinha's: switching off announced nothing before it.
+    await button(page, 'Surpresinha').click();
+    await expect(toast(page)).toHaveText('Surpresinha cadastrada com sucesso!');
+    expect(await shownToasts(page)).toEqual([
+      expect.stringContaining('**** Se o resultado do concurso'),
+      'Concurso cadastrado com sucesso!',
+      'Concurso cadastrado com sucesso!',
+      'Surpresinha cadastrada com sucesso!',
+    ]);
     expect((await cadastroEvents(page)).map((e) => e['desc'])).not.toContainEqual(
       expect.stringContaining('ADICIONAR'),
     );
@@ -474,9 +489,6 @@ test.describe('Cadastro: store and other screens', () => {
     await page.evaluate(fillLocalStorage);
     const expectNothingSaved = async () => {
       await expectAlert(page, SAVE_FAILED);
-      // Surpresinha announces its success 200 ms after the write.
-      await page.waitForTimeout(400);
-      await expect(toast(page).filter({ hasText: 'sucesso' })).toHaveCount(0);
       expect(await readStore(page, 'storeQuina')).toEqual({
         Quina: [{ QtdMaxAcertos: '0' }, seeded],
       });
@@ -505,6 +517,20 @@ test.describe('Cadastro: store and other screens', () => {
     expect(
       (await cadastroEvents(page)).filter((e) => !e['desc']?.endsWith('Visualização')),
     ).toEqual([]);
+
+    // With room again, a Surpresinha succeeds; its toast is the first success ever announced,
+    // so the refused one announced none when its timer would have run.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('filler-')) localStorage.removeItem(key);
+      }
+    });
+    await segment(page, 'Meu Jogo').click();
+    await button(page, 'Surpresinha').click();
+    await expect(toast(page).filter({ hasText: 'Surpresinha cadastrada' })).toHaveCount(1);
+    expect((await shownToasts(page)).filter((t) => t.includes('sucesso'))).toEqual([
+      'Surpresinha cadastrada com sucesso!',
+    ]);
     await expectNoLoading(page);
     expect(pageErrors).toEqual([]);
   });

@@ -1,11 +1,21 @@
-import { expect, seedStore, test } from './fixtures';
+import { enteredPage, expect, seedStore, test } from './fixtures';
 
 const TABS = [
-  { label: 'Home', path: '/tabs/home', title: 'Home' },
-  { label: 'Consulta', path: '/tabs/consulta', title: 'Conferir Resultados' },
-  { label: 'Cadastro', path: '/tabs/jogos', title: 'Cadastro' },
-  { label: 'Sorteios', path: '/tabs/sorteio', title: 'Celendário de Sorteios' },
-  { label: 'Sobre', path: '/tabs/about', title: 'Sobre' },
+  { label: 'Home', path: '/tabs/home', element: 'app-home', title: 'Home' },
+  {
+    label: 'Consulta',
+    path: '/tabs/consulta',
+    element: 'app-consulta',
+    title: 'Conferir Resultados',
+  },
+  { label: 'Cadastro', path: '/tabs/jogos', element: 'app-jogos', title: 'Cadastro' },
+  {
+    label: 'Sorteios',
+    path: '/tabs/sorteio',
+    element: 'app-sorteio',
+    title: 'Celendário de Sorteios',
+  },
+  { label: 'Sobre', path: '/tabs/about', element: 'app-about', title: 'Sobre' },
 ];
 
 test.describe('app shell', () => {
@@ -20,7 +30,8 @@ test.describe('app shell', () => {
     for (const tab of TABS) {
       await tabs.filter({ hasText: tab.label }).click();
       await expect(page).toHaveURL(new RegExp(`${tab.path}$`));
-      await expect(page.locator('ion-title').filter({ visible: true })).toHaveText(tab.title);
+      const entered = await enteredPage(page, tab.element);
+      await expect(entered.locator('ion-title')).toHaveText(tab.title);
       await expect(tabs.filter({ hasText: tab.label })).toHaveClass(/tab-selected/);
     }
     expect(pageErrors).toEqual([]);
@@ -28,7 +39,8 @@ test.describe('app shell', () => {
 
   test('the points screen has a route but no tab', async ({ page, pageErrors }) => {
     await page.goto('/tabs/recharge');
-    await expect(page.locator('ion-title').filter({ visible: true })).toHaveText('Pontos da sorte');
+    const entered = await enteredPage(page, 'app-recharge');
+    await expect(entered.locator('ion-title')).toHaveText('Pontos da sorte');
     await expect(page.locator('ion-tab-button')).toHaveCount(5);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
@@ -36,7 +48,8 @@ test.describe('app shell', () => {
 
   test('a screen routed at the top level shows without the tab bar', async ({ page }) => {
     await page.goto('/about');
-    await expect(page.locator('ion-title').filter({ visible: true })).toHaveText('Sobre');
+    const entered = await enteredPage(page, 'app-about');
+    await expect(entered.locator('ion-title')).toHaveText('Sobre');
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
   });
 
@@ -64,12 +77,14 @@ test.describe('app shell', () => {
     await page.goto('/tabs/home');
     await page.getByRole('button', { name: 'Detalhes Quina' }).click();
     await expect(page).toHaveURL(/\/details$/);
-    await expect(page.locator('app-details ion-title')).toHaveText('Detalhes');
-    await expect(page.locator('app-details')).toContainText('Conc. 7163');
+    const details = await enteredPage(page, 'app-details');
+    await expect(details.locator('ion-title')).toHaveText('Detalhes');
+    await expect(details).toContainText('Conc. 7163');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    await page.locator('app-details ion-back-button').click();
+    await details.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await expect(page.getByRole('button', { name: 'Detalhes Quina' })).toBeVisible();
+    const home = await enteredPage(page, 'app-home');
+    await expect(home.getByRole('button', { name: 'Detalhes Quina' })).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 });
