@@ -17,5 +17,7 @@ export default defineConfig({
     viewport: { width: 420, height: 860 },
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
+    // The offline worker would prefetch the whole app in every test; its own tests allow it.
+    serviceWorkers: 'block',
   },
 });

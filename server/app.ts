@@ -54,8 +54,9 @@ export function staticCacheControl(path: string): string {
   if (HASHED_NAME.test(posix) && !UNHASHED_DIRS.some((dir) => posix.startsWith(dir))) {
     return IMMUTABLE;
   }
-  // Pages, and code without a hash in its name (a development build), must match each other.
-  if (/\.(?:html|js|mjs|css|map)$/.test(posix)) return 'no-cache';
+  // Pages, and code without a hash in its name (a development build), must match each other;
+  // so must the offline worker's list of the files of a version.
+  if (/\.(?:html|js|mjs|css|map)$/.test(posix) || posix === 'ngsw.json') return 'no-cache';
   return SHORT_CACHE;
 }
 

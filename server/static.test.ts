@@ -20,6 +20,8 @@ const build = makeWebRoot({
   'main.js': 'console.log(0);',
   'styles.css': 'body{}',
   'manifest.webmanifest': '{}',
+  'ngsw.json': '{}',
+  'ngsw-worker.js': '',
   '.env': 'SECRET=1',
 });
 const emptyRoot = makeWebRoot({ 'assets/logo.svg': '<svg/>' });
@@ -58,6 +60,8 @@ describe('build files', () => {
     ['/assets/shapes/ball-20261109.png', 'public, max-age=600'],
     ['/favicon.ico', 'public, max-age=600'],
     ['/manifest.webmanifest', 'public, max-age=600'],
+    ['/ngsw.json', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
     // A development build has no hashes; its code must not outlive the page that loads it.
     ['/main.js', 'no-cache'],
     ['/styles.css', 'no-cache'],

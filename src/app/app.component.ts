@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { MessagerserviceService } from './services/messagerservice.service';
+import { FirstScreen } from './services/platform/first-screen';
 import { diagnosticLog } from './services/platform/runtime';
 import { APP_SHELL } from './services/platform/tokens';
 
@@ -17,6 +18,8 @@ import { APP_SHELL } from './services/platform/tokens';
 export class AppComponent {
   private readonly shell = inject(APP_SHELL);
   private readonly messager = inject(MessagerserviceService);
+  // Created at start, so that its fallback runs even when the app opens on another screen.
+  protected readonly firstScreen = inject(FirstScreen);
 
   constructor() {
     this.shell.showSplash().catch((error: unknown) => diagnosticLog('splash not shown', error));

@@ -30,6 +30,7 @@ import {
   type LotteryId,
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
+import { FirstScreen } from '../services/platform/first-screen';
 import { diagnosticLog } from '../services/platform/runtime';
 import { BUILT_IN_RESULTS, type BetsRecord, type LatestResultRecord } from '../services/store';
 import { BallRowComponent } from '../shared/ball-row.component';
@@ -96,6 +97,7 @@ export class HomePage implements ViewWillEnter {
   private readonly messager = inject(MessagerserviceService);
   private readonly analytics = inject(AnalyticserviceService);
   private readonly nav = inject(NavController);
+  private readonly firstScreen = inject(FirstScreen);
 
   protected loterias: readonly BetsStoreKey[] = [];
   protected readonly objs = signal<readonly HomeCard[]>([]);
@@ -141,6 +143,7 @@ export class HomePage implements ViewWillEnter {
       this.reportFailures();
       await (await loading).dismiss().catch((error: unknown) => diagnosticLog('loading', error));
       this.running = false;
+      this.firstScreen.cardsShown();
     }
   }
 
