@@ -535,6 +535,33 @@ test.describe('Cadastro: store and other screens', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a bet registered over a list that is not JSON keeps that text beside it', async ({
+    page,
+    pageErrors,
+  }) => {
+    const cutShort = '{"Quina":[{"QtdMaxAcertos":"0"},{"id":"1","jogo":"01 02 03 0';
+    await page.addInitScript((text) => {
+      if (sessionStorage.getItem('bolandra:seeded') === '1') return;
+      sessionStorage.setItem('bolandra:seeded', '1');
+      localStorage.setItem('CapacitorStorage.storeQuina', text);
+    }, cutShort);
+    await openCadastro(page);
+    await chooseLottery(page, 'Quina');
+    await tapCells(page, ['10', '11', '12', '13', '14']);
+    await button(page, 'Adicionar').click();
+    await expect(toast(page)).toHaveText('Jogo cadastrado com sucesso!');
+    // The unreadable list counts as none, as before; its text is kept under a key of its own.
+    expect(await listLines(page)).toEqual(['1 | 5 | 10 11 12 13 14 | manual | ']);
+    const kept = await page.evaluate(() =>
+      Object.entries(localStorage).filter(([key]) => key.includes('.unreadable.')),
+    );
+    expect(kept).toEqual([
+      [expect.stringMatching(/^CapacitorStorage\.storeQuina\.unreadable\.\d+$/), cutShort],
+    ]);
+    await expectNoLoading(page);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the chosen lottery stays chosen after leaving the tab', async ({ page, pageErrors }) => {
     await openCadastro(page);
     await chooseLottery(page, 'MegaSena');

@@ -62,7 +62,7 @@ export class MessagerserviceService {
   private readonly adNetwork = inject(AD_NETWORK);
   private readonly analytics = inject(AnalyticserviceService);
   private readonly ops = new StoreOperations(
-    new KeyValueStore(inject(STORAGE_BACKEND), { warn: diagnosticLog }),
+    new KeyValueStore(inject(STORAGE_BACKEND), { warn: diagnosticLog }, this.now),
   );
   private readonly results = new ResultsClient({
     http: inject(HTTP_GET),

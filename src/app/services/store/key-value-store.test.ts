@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, type StorageBackend } from './backend';
 import { RecordingDiagnostics as RecordingLog } from './diagnostics';
 import { KeyValueStore } from './key-value-store';
@@ -100,5 +100,85 @@ describe('KeyValueStore', () => {
     expect(log.warnings).toEqual([
       { message: 'store: could not read "k"', detail: new Error('disk gone') },
     ]);
+  });
+});
+
+describe('KeyValueStore writing over text that is not JSON', () => {
+  const CUT_SHORT = '{"Quina":[{"QtdMaxAcertos":"0"},{"id":"1","jogo":"01 02';
+  const MOMENT = 1_700_000_000_000;
+
+  function setUp(initial: Record<string, string>) {
+    const backend = new MemoryBackend(initial);
+    const log = new RecordingLog();
+    const store = new KeyValueStore(backend, log, () => MOMENT);
+    return { backend, log, store };
+  }
+
+  const writes = [
+    ['set', (store: KeyValueStore) => store.set('k', { n: 1 })],
+    ['update', (store: KeyValueStore) => store.update('k', () => ({ n: 1 }))],
+  ] as const;
+
+  it.each(writes)('%s first copies the text, as it is, beside the key', async (_name, write) => {
+    const { backend, log, store } = setUp({ k: CUT_SHORT });
+    await write(store);
+    expect(Object.fromEntries(backend.entries)).toEqual({
+      k: '{"n":1}',
+      [`k.unreadable.${MOMENT}`]: CUT_SHORT,
+    });
+    expect(log.warnings.map((w) => w.message)).toContainEqual(
+      expect.stringMatching(new RegExp(`"k".*"k\\.unreadable\\.${MOMENT}"`)),
+    );
+  });
+
+  it('never reuses a backup key, even at the same moment', async () => {
+    const { backend, store } = setUp({ k: 'first', [`k.unreadable.${MOMENT}`]: 'older' });
+    await store.set('k', 'x');
+    backend.entries.set('k', 'second');
+    await store.update('k', () => 'y');
+    expect(Object.fromEntries(backend.entries)).toEqual({
+      k: '"y"',
+      [`k.unreadable.${MOMENT}`]: 'older',
+      [`k.unreadable.${MOMENT + 1}`]: 'first',
+      [`k.unreadable.${MOMENT + 2}`]: 'second',
+    });
+  });
+
+  it('copies nothing when the key holds JSON or nothing, or when nothing is written', async () => {
+    const { backend, store } = setUp({ json: '[1]', broken: CUT_SHORT });
+    await store.set('json', [2]);
+    await store.update('absent', () => 1);
+    expect(await store.update('broken', () => undefined)).toEqual({ ok: true, value: null });
+    expect(Object.fromEntries(backend.entries)).toEqual({
+      json: '[2]',
+      absent: '1',
+      broken: CUT_SHORT,
+    });
+  });
+
+  it('still reads the text as nothing, and keeps it when the copy cannot be written', async () => {
+    const { backend, store } = setUp({ k: CUT_SHORT });
+    expect(await store.get('k')).toBeNull();
+    backend.failWrites = true;
+    expect((await store.update('k', () => 1)).ok).toBe(false);
+    await expect(store.set('k', 1)).rejects.toThrow(/refused/);
+    expect(Object.fromEntries(backend.entries)).toEqual({ k: CUT_SHORT });
+  });
+
+  it('writes nothing over a key that the back end cannot read', async () => {
+    const written: string[] = [];
+    const unreadable: StorageBackend = {
+      get: () => Promise.reject(new Error('disk gone')),
+      set: async (key) => {
+        written.push(key);
+      },
+    };
+    const store = new KeyValueStore(unreadable, new RecordingLog(), () => MOMENT);
+    const change = vi.fn(() => 1);
+    const result = await store.update('k', change);
+    expect(result).toEqual({ ok: false, error: new Error('disk gone') });
+    expect(change).not.toHaveBeenCalled();
+    await expect(store.set('k', 1)).rejects.toThrow('disk gone');
+    expect(written).toEqual([]);
   });
 });

@@ -4,9 +4,17 @@ import { consoleDiagnostics, type DiagnosticLog } from './diagnostics';
 export type UpdateResult<T> =
   { readonly ok: true; readonly value: T | null } | { readonly ok: false; readonly error: unknown };
 
+/** What a key holds: a JSON value (null for nothing), or text that is not JSON. */
+type Slot<T> =
+  | { readonly value: T | null; readonly unreadable?: undefined }
+  | { readonly value: null; readonly unreadable: string };
+
 /**
  * JSON values over a text back end. Every operation waits its turn in one FIFO queue, so callers
  * may fire a write without awaiting it and still have every later read see it.
+ *
+ * A key whose text is not JSON reads as nothing, but its text is never lost: the first write over
+ * it copies the text, as it is, to "{key}.unreadable.{moment in ms}" beside it.
  */
 export class KeyValueStore {
   private tail: Promise<unknown> = Promise.resolve();
@@ -14,30 +22,41 @@ export class KeyValueStore {
   constructor(
     private readonly backend: StorageBackend,
     private readonly log: DiagnosticLog = consoleDiagnostics,
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** The value under key, or null when there is none or it cannot be read. Never rejects. */
   get<T>(key: string): Promise<T | null> {
-    return this.enqueue(() => this.read<T>(key));
+    return this.enqueue(async () => {
+      try {
+        return (await this.load<T>(key)).value;
+      } catch {
+        return null;
+      }
+    });
   }
 
-  /** Rejects when the back end refuses the write; the caller decides what to tell the player. */
+  /**
+   * Rejects when the back end refuses the write, or cannot read what the key holds now; the caller
+   * decides what to tell the player.
+   */
   set(key: string, value: unknown): Promise<void> {
-    return this.enqueue(() => this.write(key, value));
+    return this.enqueue(async () => this.writeOver(key, value, await this.load(key)));
   }
 
   /**
    * Read, change and write as one queued step, so no other operation on the store runs in between.
-   * `change` answering undefined writes nothing. Never rejects: a failure is in the result.
+   * `change` answering undefined writes nothing. A key that the back end cannot read fails the
+   * step without calling `change`. Never rejects: a failure is in the result.
    */
   update<T>(key: string, change: (current: T | null) => T | undefined): Promise<UpdateResult<T>> {
     return this.enqueue(async (): Promise<UpdateResult<T>> => {
-      const current = await this.read<T>(key);
       let next: T | undefined;
       try {
-        next = change(current);
-        if (next === undefined) return { ok: true, value: current };
-        await this.write(key, next);
+        const current = await this.load<T>(key);
+        next = change(current.value);
+        if (next === undefined) return { ok: true, value: current.value };
+        await this.writeOver(key, next, current);
       } catch (error) {
         return { ok: false, error };
       }
@@ -52,26 +71,41 @@ export class KeyValueStore {
     return result;
   }
 
-  private async read<T>(key: string): Promise<T | null> {
+  /** Rejects only when the back end cannot read; text that is not JSON is logged and returned. */
+  private async load<T>(key: string): Promise<Slot<T>> {
     let text: string | null;
     try {
       text = await this.backend.get(key);
     } catch (error) {
       this.log.warn(`store: could not read "${key}"`, error);
-      return null;
+      throw error;
     }
-    if (text === null) return null;
+    if (text === null) return { value: null };
     try {
-      return JSON.parse(text) as T;
+      return { value: JSON.parse(text) as T };
     } catch (error) {
       this.log.warn(`store: "${key}" does not hold valid JSON`, { text, error });
-      return null;
+      return { value: null, unreadable: text };
     }
   }
 
-  private async write(key: string, value: unknown): Promise<void> {
+  private async writeOver(key: string, value: unknown, current: Slot<unknown>): Promise<void> {
     const text = JSON.stringify(value) as string | undefined;
     if (text === undefined) throw new TypeError(`store: the value for "${key}" has no JSON form`);
+    if (current.unreadable !== undefined) await this.keepUnreadable(key, current.unreadable);
+    await this.write(key, text);
+  }
+
+  /** Copies text that is not JSON to a backup key that holds nothing yet. */
+  private async keepUnreadable(key: string, text: string): Promise<void> {
+    let moment = this.now();
+    while ((await this.backend.get(`${key}.unreadable.${moment}`)) !== null) moment += 1;
+    const backupKey = `${key}.unreadable.${moment}`;
+    await this.write(backupKey, text);
+    this.log.warn(`store: "${key}" held text that is not JSON; copied to "${backupKey}"`);
+  }
+
+  private async write(key: string, text: string): Promise<void> {
     try {
       await this.backend.set(key, text);
     } catch (error) {
