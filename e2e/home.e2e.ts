@@ -259,3 +259,43 @@ test('a store that cannot be written still shows the built-in results', async ({
   ]);
   expect(pageErrors).toEqual([]);
 });
+
+test('a fetched result that the full store refuses counts as not brought up to date', async ({
+  page,
+  api,
+  pageErrors,
+}) => {
+  await seedStore(page, {
+    LastUpdateQuina: {
+      LastUpdateQuina: {
+        dtLastUpdate: '28/12/2019',
+        dtNextUpdate: '30/12/2019',
+        objJSON: {
+          idNome: 'Quina',
+          scss: 'imgQuina',
+          DescLoteria: 'Quina',
+          Resultado: '01-02-03-04-05',
+          Concurso: 7000,
+          ResultText: '01 02 03 04 05 ',
+          ObjRateio: null,
+          dt_apuracaoStr: '28/12/2019',
+          dtProximoConcursoStr: '30/12/2019',
+          resultadoOrdenado: '01-02-03-04-05',
+        },
+      },
+    },
+  });
+  await page.addInitScript(fillLocalStorage);
+  await page.goto('/');
+  await expect(toast(page)).toHaveText('Falha de Conexão: 1 concurso não foi atualizado!');
+  await expectNoLoading(page);
+  // The stored contest stays on screen; the records that could not be seeded hold nothing due.
+  await expect(card(page, 'Quina')).toContainText('Conc. 7000');
+  expect(apiRequests(api)).toEqual(['/quina/']);
+  const stored = await readStore<Record<string, { objJSON: { Concurso: number } }>>(
+    page,
+    'LastUpdateQuina',
+  );
+  expect(stored?.['LastUpdateQuina']?.objJSON.Concurso).toBe(7000);
+  expect(pageErrors).toEqual([]);
+});

@@ -141,6 +141,20 @@ describe('LatestResultRefresh.UpdateDadosNoStoreUltimoConcurso', () => {
     expect(backend.entries.get(key)).toBe(before);
   });
 
+  it('answers false when the store refuses the fetched result, which stays due', async () => {
+    const key = 'LastUpdateMegaSena';
+    const before = storedRecord(key, 'MegaSena', '31/12/2019');
+    const { backend, calls, refresh } = setUp({
+      stored: { [key]: before },
+      today: new Date(2020, 0, 2),
+    });
+    backend.failWrites = true;
+    expect(await refresh.updateObjJSON(key)).toBe(false);
+    expect(await refresh.UpdateDadosNoStoreUltimoConcurso(key)).toBe(false);
+    expect(calls).toHaveLength(2);
+    expect(backend.entries.get(key)).toBe(before);
+  });
+
   it('answers false for an unknown key without fetching', async () => {
     const { calls, refresh } = setUp({ today: new Date(2020, 0, 2) });
     expect(await refresh.UpdateDadosNoStoreUltimoConcurso('LastUpdateTimemania')).toBe(false);

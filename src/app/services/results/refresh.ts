@@ -39,7 +39,8 @@ export class LatestResultRefresh {
 
   /**
    * Fetches the latest contest and stores it under the key, dated today. False, with the stored
-   * record left as it was, for an unknown key or when the API gave no result.
+   * record left as it was, for an unknown key, when the API gave no result or when the store
+   * refused the write.
    */
   async UpdateDadosNoStoreUltimoConcurso(latestKey: string): Promise<boolean> {
     const facts = lotteryByLatestKey(latestKey);
@@ -75,8 +76,7 @@ export class LatestResultRefresh {
         objJSON,
       },
     };
-    // Not awaited: the store's FIFO order makes the caller's next read of the key see it.
-    void this.deps.ops.setDadoslStorage(latestKey, stored);
-    return true;
+    // Awaited, so that a result the store refused counts as not brought up to date.
+    return (await this.deps.ops.setDadoslStorage(latestKey, stored)) !== null;
   }
 }
