@@ -115,6 +115,17 @@ describe('LuckPointsWallet.setAtualizaSaldoPtsDaSorte', () => {
     },
   );
 
+  it('reads and writes the wallet in one step, so a change issued meanwhile survives', async () => {
+    const { wallet, ops, storedWallet } = setUp({ storePts: { dtLastView: '5', pts: 5 } });
+    const debit = wallet.debit(4);
+    const credit = ops.update<WalletRecord>('storePts', (current) => ({
+      storePts: { dtLastView: '9', pts: (current?.storePts.pts ?? 0) + 10 },
+    }));
+    expect(await debit).toBe('debited');
+    expect((await credit).ok).toBe(true);
+    expect(await storedWallet()).toEqual({ dtLastView: '9', pts: 12 });
+  });
+
   it('keeps a credit stored between the first read and the normalisation', async () => {
     const { wallet, ops, storedWallet } = setUp();
     const reading = wallet.getLastPtsBD();

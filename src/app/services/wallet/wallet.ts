@@ -36,6 +36,10 @@ function storedWallet(record: WalletRecord | null): Wallet | undefined {
   };
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** What became of a debit attempt. */
 export type DebitOutcome = 'debited' | 'refused' | 'not-saved';
 
@@ -102,20 +106,26 @@ export class LuckPointsWallet {
    * the store could not keep, so the caller can tell the player the right thing.
    */
   async debit(priceId: number): Promise<DebitOutcome> {
-    try {
-      const price = this.getDescitemPorId(priceId)?.pts;
-      const { pts: balance } = await this.getLastPtsBD();
-      const covered = price !== undefined && balance - price >= 0;
-      const newBalance = covered ? balance - price : balance;
+    const price = this.getDescitemPorId(priceId)?.pts;
+    // The normalisation goes first, as every reading of the wallet starts it; the debit is then
+    // one transaction, so no change of the wallet can land between its read and its write.
+    void this.normalizaMesusPts();
+    let balance = 0;
+    let newBalance = 0;
+    /** Undefined while the stored wallet has not been read. */
+    let covered: boolean | undefined;
+    const result = await this.deps.ops.update<WalletRecord>(WALLET_KEY, (current) => {
+      balance = storedWallet(current)?.pts ?? 0;
+      covered = price !== undefined && balance - price >= 0;
+      newBalance = covered ? balance - (price ?? 0) : balance;
+      // Every attempt, even a refused or free one, rewrites the wallet dated now.
       const wallet: Wallet = { dtLastView: String(this.deps.now()), pts: newBalance };
-      const saved = await this.deps.ops.SalvarDados(WALLET_KEY, wallet, WALLET_KEY);
-      // A debit that was not stored is not granted: the store still holds the old balance.
-      this.iContadorViewsAds = saved ? newBalance : balance;
-      if (!covered) return 'refused';
-      return saved ? 'debited' : 'not-saved';
-    } catch {
-      return 'not-saved';
-    }
+      return { ...(isRecord(current) ? current : {}), storePts: wallet };
+    });
+    // A debit that was not stored is not granted: the store still holds the old balance.
+    this.iContadorViewsAds = result.ok ? newBalance : balance;
+    if (covered === false) return 'refused';
+    return covered && result.ok ? 'debited' : 'not-saved';
   }
 
   private zeroWallet(): Wallet {
