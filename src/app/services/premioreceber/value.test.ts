@@ -3,7 +3,12 @@ import { formatCurrent, type ContestResult, type PrizeTierResult } from '../lott
 import { parseContestAnswer } from '../results/parser';
 import { recordedAnswer } from '../results/recorded-answers.testing';
 import { PremioReceberProvider } from './table';
-import { calcVlrPorFaixa, getTotalPorFaixa, transformCurrentyToFloat } from './value';
+import {
+  calcVlrPorFaixa,
+  getTotalPorFaixa,
+  sumPrizeValues,
+  transformCurrentyToFloat,
+} from './value';
 
 const table = new PremioReceberProvider().getPremioReceber();
 
@@ -119,5 +124,33 @@ describe('getTotalPorFaixa', () => {
     expect(getTotalPorFaixa(table, 'LotoMania', tiers, 50, 15)).toBe(10.75);
     expect(getTotalPorFaixa(table, 'LotoFacil', lotoFacil.slice(0, 3), 16, 13)).toBe(75);
     expect(getTotalPorFaixa(table, 'LotoFacil', null, 15, 15)).toBe(0);
+  });
+});
+
+describe('sumPrizeValues', () => {
+  // Contest 3825: 1.622.768,40 / 1.922,36 / 35,00 / 14,00 / 7,00.
+  const lotoFacil = recorded('LotoFacil', 'lotofacil-3825.json');
+  const header = { QtdMaxAcertos: 15 };
+  const bet = (qtdNums: number, qtdAcertos: number | string) => ({ qtdNums, qtdAcertos });
+
+  it.each([
+    ['no bets', [header], 0],
+    ['nothing won', [header, bet(15, 10), bet(15, 3)], 0],
+    ['one tier', [header, bet(15, 11), bet(15, 9)], 7],
+    ['several tiers of one bet', [header, bet(16, 14)], 2 * 1922.36 + 14 * 35],
+    ['several bets', [header, bet(15, 13), bet(18, 13)], 35 + 10 * 35 + 130 * 14 + 390 * 7],
+  ])('LotoFácil 3825, %s', (_name, bets, expected) => {
+    expect(sumPrizeValues(table, 'LotoFacil', lotoFacil, bets)).toBeCloseTo(expected, 9);
+  });
+
+  it('counts the LotoMania 0-hit tier, the registration text "0" included', () => {
+    const tiers = rateio(500000, 9000, 800, 70, 20, 6, 4.5);
+    expect(sumPrizeValues(table, 'LotoMania', tiers, [bet(50, 0), bet(50, '0'), bet(50, 7)])).toBe(
+      9,
+    );
+  });
+
+  it('is 0 for a contest without prize data', () => {
+    expect(sumPrizeValues(table, 'LotoFacil', undefined, [bet(15, 15)])).toBe(0);
   });
 });

@@ -58,3 +58,28 @@ export function getTotalPorFaixa(
   }
   return total;
 }
+
+/** What a bet needs to be valued: its size and its latest hit count. */
+export interface CountedBet {
+  readonly qtdNums?: unknown;
+  readonly qtdAcertos?: unknown;
+}
+
+/**
+ * The estimated winnings of every bet in `bets` in the contest whose tier prizes are `objRateio`,
+ * with all decimals: the sum of each bet's own value. Elements without a size (the list's header)
+ * add nothing; so does every bet when the contest has no prize data.
+ */
+export function sumPrizeValues(
+  table: PremioReceber,
+  lottery: string,
+  objRateio: readonly PrizeTierResult[] | null | undefined,
+  bets: readonly CountedBet[],
+): number {
+  if (!objRateio) return 0;
+  let total = 0;
+  for (const bet of bets) {
+    total += getTotalPorFaixa(table, lottery, objRateio, bet.qtdNums, bet.qtdAcertos);
+  }
+  return total;
+}
