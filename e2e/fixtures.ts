@@ -40,6 +40,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           // Every request reaches the stand-in, so a test sees exactly what the app asked for.
           LATEST_CACHE_SECONDS: '0',
           STALE_CACHE_SECONDS: '0',
+          FAILURE_MEMORY_SECONDS: '0',
         }),
       );
       const address = await server.listen({ port: 0, host: '127.0.0.1' });

@@ -1,7 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
-import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
+import type { Socket } from 'node:net';
+import { STATUS_CODES } from 'node:http';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -9,15 +7,19 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { ServerConfig } from './config';
+import { pickEncoding, type Encoded } from './encodings';
 import {
   errorAnswer,
-  IMMUTABLE,
+  JSON_TYPE,
   LOTTERY_WORDS,
   NO_STORE,
   parseProxyPath,
   ResultsProxy,
   type ProxyAnswer,
 } from './results';
+import { StaticFiles, type StaticFile } from './static';
+
+export { IMMUTABLE, SHORT_CACHE, staticCacheControl } from './static';
 
 /** The one place to loosen what the app's pages may load. */
 export const CONTENT_SECURITY_POLICY = [
@@ -29,39 +31,62 @@ export const CONTENT_SECURITY_POLICY = [
   "font-src 'self' data:",
   "connect-src 'self' data:",
   "manifest-src 'self'",
+  "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "frame-ancestors 'none'",
   "form-action 'self'",
 ].join('; ');
 
+/** Browser features the app never uses, refused for the page and anything it might embed. */
+export const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'ambient-light-sensor',
+  'autoplay',
+  'bluetooth',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
+  'permissions-policy': PERMISSIONS_POLICY,
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
   'referrer-policy': 'no-referrer',
 };
 
-// Angular's build names its output like main-ABCD1234.js, chunk-XXXXXXXX.js, styles-XXXXXXXX.css
-// and media/font-XXXXXXXX.woff2; copied assets keep their own names and may change in place.
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
-const UNHASHED_DIRS = ['assets/', 'svg/'];
-export const SHORT_CACHE = 'public, max-age=600';
-
-/** Cache-Control for a file of the build, given its path relative to the web root. */
-export function staticCacheControl(path: string): string {
-  const posix = path.split(sep).join('/');
-  if (HASHED_NAME.test(posix) && !UNHASHED_DIRS.some((dir) => posix.startsWith(dir))) {
-    return IMMUTABLE;
-  }
-  // Pages, and code without a hash in its name (a development build), must match each other;
-  // so must the offline worker's list of the files of a version.
-  if (/\.(?:html|js|mjs|css|map)$/.test(posix) || posix === 'ngsw.json') return 'no-cache';
-  return SHORT_CACHE;
+/** The security headers for this host: the fixed set, and HSTS when the host is behind TLS. */
+export function securityHeaders(config: ServerConfig): Readonly<Record<string, string>> {
+  return config.hstsMaxAgeSeconds > 0
+    ? {
+        ...SECURITY_HEADERS,
+        'strict-transport-security': `max-age=${config.hstsMaxAgeSeconds}`,
+      }
+    : SECURITY_HEADERS;
 }
 
 export const MISSING_BUILD_TEXT =
   'The app has not been built yet: run `npm run build` and start the server again.\n';
+
+// A missing build is looked for again at most this often, so that a build made while the server
+// runs is found without a restart and without a disk scan per request.
+const MISSING_BUILD_RESCAN_MS = 2000;
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -69,16 +94,54 @@ export interface BuildOptions {
   now?: () => number;
 }
 
+/** The answer to a request the HTTP parser refused, with the same headers as every other one. */
+function clientErrorText(error: NodeJS.ErrnoException, headers: Record<string, string>): string {
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const reason = STATUS_CODES[status] ?? 'Bad Request';
+  const body = JSON.stringify({ error: reason });
+  const lines = Object.entries({
+    ...headers,
+    'cache-control': NO_STORE,
+    'content-type': JSON_TYPE,
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}`);
+  return `HTTP/1.1 ${status} ${reason}\r\n${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
 export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const headers = securityHeaders(config);
   const app = Fastify({
     logger: options.logger ?? false,
+    // A host logs requests at its proxy; one log line per request would halve the throughput.
+    disableRequestLogging: true,
+    // Headers and body together; a client trickling either is cut off.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      // Node looks for overdue requests this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, config.requestTimeoutMs / 4)),
+    },
+    // A socket with nothing moving for longer than any answer can take.
+    connectionTimeout: config.requestTimeoutMs + config.upstreamTimeoutMs,
+    clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) socket.end(clientErrorText(error, headers));
+      else socket.destroy();
+    },
     // Errors met before routing (such as a malformed URL) skip the hooks that add these headers.
     frameworkErrors(error, _request, reply) {
       const status = error.statusCode ?? 400;
-      reply.headers(SECURITY_HEADERS);
+      reply.headers(headers);
       sendAnswer(
         reply,
         errorAnswer(status, { error: status >= 500 ? 'Internal error' : 'Bad request' }),
@@ -86,11 +149,17 @@ export async function buildServer(
     },
   });
   const proxy = new ResultsProxy(config, options.now);
-  const indexFile = join(config.webRoot, 'index.html');
+  const files = await StaticFiles.load(config.webRoot);
+  const startedAt = Date.now();
+  let lastScanAt = startedAt;
 
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(SECURITY_HEADERS);
-    return payload;
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    proxy.close();
+    done();
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -100,55 +169,132 @@ export async function buildServer(
     sendAnswer(reply, errorAnswer(status, { error: message }));
   });
 
-  await app.register(compress, { encodings: ['br', 'gzip'] });
-
   const proxyHandler = async (request: FastifyRequest, reply: FastifyReply) => {
     const wanted = parseProxyPath(request.raw.url ?? '');
     const answer = wanted
       ? await proxy.answer(wanted)
       : errorAnswer(404, { error: 'Unknown lottery or contest' });
-    return sendAnswer(reply, answer);
+    return sendAnswer(reply, answer, request.headers['accept-encoding']);
   };
   for (const word of LOTTERY_WORDS) {
     app.get(`/${word}`, proxyHandler);
     app.get(`/${word}/*`, proxyHandler);
   }
 
-  await app.register(fastifyStatic, {
-    root: config.webRoot,
-    cacheControl: false,
-    dotfiles: 'ignore',
-    setHeaders(res, path) {
-      res.setHeader('cache-control', staticCacheControl(relative(config.webRoot, path)));
-    },
+  app.get('/healthz', (_request, reply) => {
+    const build = files.get('/index.html') !== undefined;
+    const body = {
+      status: build ? 'ok' : 'no-build',
+      uptimeSeconds: Math.floor((Date.now() - startedAt) / 1000),
+      build: { files: files.size },
+      cache: {
+        entries: proxy.cacheEntries,
+        bytes: proxy.cacheBytes,
+        maxBytes: config.cacheMaxBytes,
+      },
+      upstream: { origin: config.resultsApiOrigin, ...proxy.upstreamState() },
+    };
+    return sendAnswer(reply, {
+      status: build ? 200 : 503,
+      body: JSON.stringify(body),
+      headers: { 'cache-control': NO_STORE },
+    });
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  const indexFile = async (): Promise<StaticFile | undefined> => {
+    const index = files.get('/index.html');
+    if (index || Date.now() - lastScanAt < MISSING_BUILD_RESCAN_MS) return index;
+    lastScanAt = Date.now();
+    await files.reload();
+    return files.get('/index.html');
+  };
+
+  const staticHandler = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = (request.raw.url ?? '/').split('?')[0] ?? '/';
-    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      return sendAnswer(reply, errorAnswer(400, { error: 'Bad request' }));
+    }
+    const file = files.get(decoded === '/' ? '/index.html' : decoded);
+    if (file) return sendFile(request, reply, file);
+
+    const lastSegment = decoded.slice(decoded.lastIndexOf('/') + 1);
     // Paths with an extension are files the build lacks; answering them with the page would
     // hide the fault behind a MIME error.
-    const isPageRoute = !lastSegment.includes('.') || lastSegment === 'index.html';
-    if ((request.method === 'GET' || request.method === 'HEAD') && isPageRoute) {
-      if (!existsSync(indexFile)) {
-        return reply
-          .code(503)
-          .header('cache-control', NO_STORE)
-          .type('text/plain; charset=utf-8')
-          .send(MISSING_BUILD_TEXT);
-      }
-      return reply.sendFile('index.html');
+    if (lastSegment.includes('.') && lastSegment !== 'index.html') {
+      return sendAnswer(reply, errorAnswer(404, { error: 'Not found' }));
     }
-    return sendAnswer(reply, errorAnswer(404, { error: 'Not found' }));
-  });
+    const index = await indexFile();
+    if (index) return sendFile(request, reply, index);
+    return reply
+      .code(503)
+      .header('cache-control', NO_STORE)
+      .type('text/plain; charset=utf-8')
+      .send(MISSING_BUILD_TEXT);
+  };
+  app.get('/*', staticHandler);
+
+  app.setNotFoundHandler((_request, reply) =>
+    sendAnswer(reply, errorAnswer(404, { error: 'Not found' })),
+  );
 
   return app;
 }
 
-function sendAnswer(reply: FastifyReply, answer: ProxyAnswer): FastifyReply {
-  return reply
-    .code(answer.status)
-    .headers(answer.headers)
-    .type('application/json; charset=utf-8')
-    .send(answer.body);
+function sendEncoded(
+  reply: FastifyReply,
+  encoded: Encoded,
+  acceptEncoding: string | undefined,
+): { body: Buffer; encoding?: string } {
+  const picked = pickEncoding(encoded, acceptEncoding);
+  reply.header('vary', 'accept-encoding');
+  if (picked.encoding) reply.header('content-encoding', picked.encoding);
+  return picked;
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: StaticFile): FastifyReply {
+  reply.header('cache-control', file.cacheControl);
+  let body: Buffer;
+  let etag = file.etag;
+  if (file.varies) {
+    const picked = sendEncoded(reply, file.encoded, request.headers['accept-encoding']);
+    body = picked.body;
+    if (picked.encoding) etag = `${etag.slice(0, -1)}-${picked.encoding}"`;
+  } else {
+    body = file.encoded.identity;
+  }
+  reply.header('etag', etag);
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  return reply.type(file.contentType).send(body);
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+function sendAnswer(
+  reply: FastifyReply,
+  answer: ProxyAnswer,
+  acceptEncoding?: string,
+): FastifyReply {
+  reply.code(answer.status).headers(answer.headers).type(JSON_TYPE);
+  if (typeof answer.body === 'string') return reply.send(answer.body);
+  return reply.send(sendEncoded(reply, answer.body, acceptEncoding).body);
+}
+
+/**
+ * Stops taking connections and waits for open requests, for at most `timeoutMs`; then cuts
+ * whatever is still open, so a stop ends in bounded time whatever the clients do.
+ */
+export async function closeWithin(app: FastifyInstance, timeoutMs: number): Promise<void> {
+  const timer = setTimeout(() => app.server.closeAllConnections(), timeoutMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -12,6 +12,19 @@ export interface ServerConfig {
   latestCacheSeconds: number;
   /** How long a kept latest contest may still be served when the results API fails. */
   staleCacheSeconds: number;
+  /** How long a failed upstream answer for a path with no copy to serve is given again unasked. */
+  failureMemorySeconds: number;
+  upstreamMaxConcurrency: number;
+  /** Upstream requests that may wait for a free slot; beyond them the answer is a quick 503. */
+  upstreamQueueLimit: number;
+  /** Bytes of kept results API answers, their compressed forms included. */
+  cacheMaxBytes: number;
+  /** Time a client has to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Time a stop (SIGTERM) gives open requests before their connections are cut. */
+  shutdownTimeoutMs: number;
+  /** Strict-Transport-Security max-age; 0 sends no such header (a host without TLS). */
+  hstsMaxAgeSeconds: number;
   /** Absolute path of the production build of the app. */
   webRoot: string;
 }
@@ -30,6 +43,14 @@ export const DEFAULTS = {
   UPSTREAM_MAX_BYTES: '262144',
   LATEST_CACHE_SECONDS: '300',
   STALE_CACHE_SECONDS: '86400',
+  FAILURE_MEMORY_SECONDS: '10',
+  UPSTREAM_MAX_CONCURRENCY: '32',
+  UPSTREAM_QUEUE_LIMIT: '1000',
+  CACHE_MAX_BYTES: String(64 * 1024 * 1024),
+  REQUEST_TIMEOUT_MS: '30000',
+  // Container runtimes wait about this long after SIGTERM before they kill.
+  SHUTDOWN_TIMEOUT_MS: '10000',
+  HSTS_MAX_AGE_SECONDS: '0',
   WEB_ROOT: 'www',
 } as const;
 
@@ -66,6 +87,13 @@ export function configFromEnv(env: Env, repoRoot: string = REPO_ROOT): ServerCon
   const upstreamMaxBytes = integer('UPSTREAM_MAX_BYTES', 1, 64 * 1024 * 1024);
   const latestCacheSeconds = integer('LATEST_CACHE_SECONDS', 0, 86_400);
   const staleCacheSeconds = integer('STALE_CACHE_SECONDS', 0, 30 * 86_400);
+  const failureMemorySeconds = integer('FAILURE_MEMORY_SECONDS', 0, 3600);
+  const upstreamMaxConcurrency = integer('UPSTREAM_MAX_CONCURRENCY', 1, 10_000);
+  const upstreamQueueLimit = integer('UPSTREAM_QUEUE_LIMIT', 0, 1_000_000);
+  const cacheMaxBytes = integer('CACHE_MAX_BYTES', 1024 * 1024, 16 * 1024 * 1024 * 1024);
+  const requestTimeoutMs = integer('REQUEST_TIMEOUT_MS', 100, 600_000);
+  const shutdownTimeoutMs = integer('SHUTDOWN_TIMEOUT_MS', 0, 10_000);
+  const hstsMaxAgeSeconds = integer('HSTS_MAX_AGE_SECONDS', 0, 2 * 31_536_000);
 
   const rawOrigin = read('RESULTS_API_ORIGIN');
   let resultsApiOrigin = rawOrigin;
@@ -91,6 +119,13 @@ export function configFromEnv(env: Env, repoRoot: string = REPO_ROOT): ServerCon
     upstreamMaxBytes,
     latestCacheSeconds,
     staleCacheSeconds,
+    failureMemorySeconds,
+    upstreamMaxConcurrency,
+    upstreamQueueLimit,
+    cacheMaxBytes,
+    requestTimeoutMs,
+    shutdownTimeoutMs,
+    hstsMaxAgeSeconds,
     webRoot: resolve(repoRoot, read('WEB_ROOT')),
   };
 }

@@ -1,4 +1,4 @@
-import { buildServer } from './app';
+import { buildServer, closeWithin } from './app';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 
 let config: ServerConfig;
@@ -28,7 +28,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, closing`);
-    app.close().then(
+    // Should the close itself stall, the process still ends.
+    setTimeout(() => process.exit(1), config.shutdownTimeoutMs + 2000).unref();
+    closeWithin(app, config.shutdownTimeoutMs).then(
       () => process.exit(0),
       () => process.exit(1),
     );

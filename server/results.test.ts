@@ -1,20 +1,21 @@
-import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  DEFAULT_ANSWERS_DIR,
-  startFakeResultsApi,
-  type Behaviour,
-  type FakeResultsApi,
-} from '../tools/fake-results-api/fake-api';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { buildServer } from './app';
 import type { Env } from './config';
-import { makeWebRoot, testConfig } from './test-support';
+import {
+  makeWebRoot,
+  megasenaAnswer,
+  recordedAnswer as recorded,
+  startCountingUpstream,
+  testConfig,
+  type CountingUpstream,
+} from './test-support';
 
-const recorded = (name: string) => readFileSync(join(DEFAULT_ANSWERS_DIR, name), 'utf8');
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 let fake: FakeResultsApi;
@@ -90,13 +91,13 @@ describe('path mapping', () => {
     let seen: IncomingHttpHeaders | undefined;
     const upstream = createServer((req, res) => {
       seen = req.headers;
-      res.writeHead(200, { 'content-type': 'application/json' }).end('{"listaDezenas":["01"]}');
+      res.writeHead(200, { 'content-type': 'application/json' }).end(recorded('quina-7162.json'));
     });
     await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = upstream.address() as AddressInfo;
       await startApp({ RESULTS_API_ORIGIN: `http://127.0.0.1:${port}` });
-      expect((await get('/quina/7000')).statusCode).toBe(200);
+      expect((await get('/quina/7162')).statusCode).toBe(200);
       expect(seen?.['user-agent']).toMatch(/^Mozilla\/5\.0 \(.+\) .*Chrome\/\d+/);
       expect(seen?.['accept']).toBe('application/json');
     } finally {
@@ -146,57 +147,158 @@ describe('rejected paths', () => {
   });
 });
 
-describe('upstream failures', () => {
-  beforeEach(() => startApp({ UPSTREAM_TIMEOUT_MS: '300', UPSTREAM_MAX_BYTES: '4096' }));
+/** Waits until no upstream request runs, background refreshes included. */
+async function settled(): Promise<void> {
+  await vi.waitFor(async () => {
+    expect((await get('/healthz')).json().upstream.inFlight).toBe(0);
+  });
+}
 
+describe('upstream faults', () => {
+  const TIMEOUT = 300;
+  let elsewhere: FakeResultsApi;
+  beforeAll(async () => {
+    elsewhere = await startFakeResultsApi({ port: 0 });
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(async () => {
+    elsewhere.reset();
+    await startApp({ UPSTREAM_TIMEOUT_MS: String(TIMEOUT), UPSTREAM_MAX_BYTES: '4096' });
+  });
+
+  const wrongGame = JSON.parse(recorded('quina-7162.json')) as Record<string, unknown>;
   const big = { listaDezenas: ['01'], padding: 'x'.repeat(5000) };
-  it.each<{ name: string; behaviour?: Behaviour; status: number }>([
-    { name: 'no answer in time', behaviour: { kind: 'hang' }, status: 504 },
+  type Fault = {
+    name: string;
+    set: () => void;
+    status: number;
+    error: RegExp;
+    /** The answer takes about the upstream time-out. */
+    slow?: boolean;
+  };
+  it.each<Fault>([
+    {
+      name: 'no answer',
+      set: () => fake.setBehaviour('megasena', { kind: 'hang' }),
+      status: 504,
+      error: /in time/,
+      slow: true,
+    },
     {
       name: 'an answer later than the time-out',
-      behaviour: { kind: 'delay', ms: 1000 },
+      set: () => fake.setBehaviour('megasena', { kind: 'delay', ms: 1000 }),
       status: 504,
+      error: /in time/,
+      slow: true,
     },
-    { name: 'HTTP 500 for a contest not drawn', status: 502 },
     {
-      name: 'HTTP 403',
-      behaviour: { kind: 'status', status: 403, body: { message: 'Forbidden' } },
-      status: 502,
+      name: 'a body trickling past the time-out',
+      set: () => fake.setBehaviour('megasena', { kind: 'trickle', bytes: 100, everyMs: 50 }),
+      status: 504,
+      error: /in time/,
+      slow: true,
     },
-    { name: 'HTTP 204 with no body', behaviour: { kind: 'status', status: 204 }, status: 502 },
-    { name: 'an HTML page', behaviour: { kind: 'not-json' }, status: 502 },
     {
-      name: 'a 200 that is not JSON',
-      behaviour: { kind: 'status', status: 200, body: '{"listaDezenas": [' },
+      name: 'a redirect to another host',
+      set: () =>
+        fake.setBehaviour('megasena', {
+          kind: 'redirect',
+          location: `${elsewhere.origin}/portaldeloterias/api/megasena/3083`,
+        }),
       status: 502,
+      error: /answered with an error/,
     },
-    { name: 'a dropped connection', behaviour: { kind: 'drop' }, status: 502 },
+    {
+      name: 'a 200 that is a message, not a contest',
+      set: () =>
+        fake.setBehaviour('megasena', {
+          kind: 'status',
+          status: 200,
+          body: { message: 'Ocorreu um erro inesperado.' },
+        }),
+      status: 502,
+      error: /not the contest/,
+    },
+    {
+      name: 'another contest than the one asked',
+      set: () => fake.setAnswer('megasena', 3083, JSON.parse(recorded('megasena-3082.json'))),
+      status: 502,
+      error: /not the contest/,
+    },
+    {
+      name: "another lottery's contest of the same number",
+      set: () => fake.setAnswer('megasena', 3083, { ...wrongGame, numero: 3083 }),
+      status: 502,
+      error: /not the contest/,
+    },
+    {
+      name: 'a contest with no drawn numbers',
+      set: () =>
+        fake.setAnswer('megasena', 3083, JSON.parse(megasenaAnswer(3083, { listaDezenas: [] }))),
+      status: 502,
+      error: /not the contest/,
+    },
+    {
+      name: 'HTTP 500 (a contest not drawn)',
+      set: () => fake.setBehaviour('megasena', { kind: 'status', status: 500 }),
+      status: 502,
+      error: /answered with an error/,
+    },
+    {
+      name: 'HTTP 204 with no body',
+      set: () => fake.setBehaviour('megasena', { kind: 'status', status: 204 }),
+      status: 502,
+      error: /not JSON/,
+    },
+    {
+      name: 'an HTML page',
+      set: () => fake.setBehaviour('megasena', { kind: 'not-json' }),
+      status: 502,
+      error: /not JSON/,
+    },
+    {
+      name: 'a dropped connection',
+      set: () => fake.setBehaviour('megasena', { kind: 'drop' }),
+      status: 502,
+      error: /reached/,
+    },
     {
       name: 'a body over the size cap',
-      behaviour: { kind: 'status', status: 200, body: big },
+      set: () => fake.setBehaviour('megasena', { kind: 'status', status: 200, body: big }),
       status: 502,
+      error: /too large/,
     },
-  ])('$name gives HTTP $status JSON', async ({ behaviour, status }) => {
-    if (behaviour) fake.setBehaviour('megasena', behaviour);
-    const res = await get('/megasena/99999');
-    expect(res.statusCode).toBe(status);
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
+  ])('$name: HTTP $status, one upstream request, nothing kept', async (fault) => {
+    fault.set();
+    const started = performance.now();
+    const res = await get('/megasena/3083');
+    const ms = performance.now() - started;
+
+    expect(res.statusCode).toBe(fault.status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.headers['cache-control']).toBe('no-store');
-    expect(typeof res.json().error).toBe('string');
+    expect(res.json().error).toMatch(fault.error);
+    if (fault.slow) expect(ms).toBeGreaterThanOrEqual(TIMEOUT - 20);
+    expect(ms).toBeLessThan(TIMEOUT + 1000);
+    expect(fake.requests).toEqual(['/portaldeloterias/api/megasena/3083']);
+    expect(elsewhere.requests).toEqual([]);
+    expect((await get('/healthz')).json().cache.entries).toBe(0);
   });
 
-  it('tells the upstream status', async () => {
+  it('tells the upstream status, a redirect included', async () => {
     fake.setBehaviour('quina', { kind: 'status', status: 403 });
+    fake.setBehaviour('lotomania', { kind: 'redirect', location: '/elsewhere', status: 301 });
     expect((await get('/quina/')).json()).toMatchObject({ upstreamStatus: 403 });
+    expect((await get('/lotomania/')).json()).toMatchObject({ upstreamStatus: 301 });
   });
 
-  it('a body just under the cap passes', async () => {
-    const body = { listaDezenas: ['01'], padding: 'x'.repeat(4000) };
-    expect(JSON.stringify(body).length).toBeLessThanOrEqual(4096);
-    fake.setAnswer('quina', 9000, body);
-    const res = await get('/quina/9000');
+  it('a sound body just under the cap passes', async () => {
+    const body = megasenaAnswer(3090);
+    await startApp({ UPSTREAM_MAX_BYTES: String(Buffer.byteLength(body)) });
+    fake.setAnswer('megasena', 3090, JSON.parse(body));
+    const res = await get('/megasena/3090');
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual(body);
+    expect(res.json()).toEqual(JSON.parse(body));
   });
 
   it('a body over the cap without Content-Length is cut off too', async () => {
@@ -237,71 +339,212 @@ describe('upstream failures', () => {
   });
 });
 
+describe('failure memory', () => {
+  it('a failure is given again unasked for FAILURE_MEMORY_SECONDS, then asked again', async () => {
+    await startApp({ FAILURE_MEMORY_SECONDS: '10' });
+    const first = await get('/megasena/3090');
+    expect(first.statusCode).toBe(502);
+
+    fake.setAnswer('megasena', 3090, JSON.parse(megasenaAnswer(3090)));
+    clock += 7_500;
+    const remembered = await get('/megasena/3090');
+    expect(remembered.statusCode).toBe(502);
+    expect(remembered.body).toBe(first.body);
+    expect(remembered.headers['retry-after']).toBe('3');
+    expect(fake.requests).toHaveLength(1);
+
+    clock += 2_500;
+    expect((await get('/megasena/3090')).statusCode).toBe(200);
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('each path is remembered on its own, the latest included', async () => {
+    fake.setBehaviour('quina', { kind: 'status', status: 500 });
+    expect((await get('/quina/')).statusCode).toBe(502);
+    expect((await get('/quina/')).statusCode).toBe(502);
+    expect((await get('/megasena/')).statusCode).toBe(200);
+    expect(fake.requests).toEqual([
+      '/portaldeloterias/api/quina/',
+      '/portaldeloterias/api/megasena/',
+    ]);
+  });
+
+  it('FAILURE_MEMORY_SECONDS=0 asks every time', async () => {
+    await startApp({ FAILURE_MEMORY_SECONDS: '0' });
+    await get('/megasena/3090');
+    await get('/megasena/3090');
+    expect(fake.requests).toHaveLength(2);
+  });
+});
+
 describe('numbered contests', () => {
   it('a drawn contest is kept for good and served while the upstream is down', async () => {
     const first = await get('/megasena/3082');
     expect(first.headers['cache-control']).toBe(IMMUTABLE);
+    expect(first.headers['x-cache']).toBe('MISS');
 
     fake.setBehaviour('*', { kind: 'drop' });
     clock += 365 * 86_400_000;
     const again = await get('/megasena/3082');
     expect(again.statusCode).toBe(200);
     expect(again.headers['cache-control']).toBe(IMMUTABLE);
+    expect(again.headers['x-cache']).toBe('HIT');
     expect(again.body).toBe(recorded('megasena-3082.json'));
     expect(fake.requests).toEqual(['/portaldeloterias/api/megasena/3082']);
   });
 
-  it.each([
-    ['an empty listaDezenas', { numero: 3090, listaDezenas: [] }],
-    ['no listaDezenas', { numero: 3090 }],
-    ['a JSON array', [3090]],
-  ])('an answer with %s is passed on but not kept', async (_name, body) => {
-    fake.setAnswer('megasena', 3090, body);
-    const res = await get('/megasena/3090');
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual(body);
-    expect(res.headers['cache-control']).toBe('no-store');
-    await get('/megasena/3090');
-    expect(fake.requests).toHaveLength(2);
-  });
-
-  it('an error is not kept', async () => {
-    expect((await get('/megasena/3090')).statusCode).toBe(502);
-    fake.setAnswer('megasena', 3090, { numero: 3090, listaDezenas: ['01'] });
-    expect((await get('/megasena/3090')).statusCode).toBe(200);
-  });
-
-  it('concurrent asks for one contest share one upstream request', async () => {
+  it('100 concurrent asks for one uncached contest make one upstream request', async () => {
     fake.setBehaviour('quina', { kind: 'delay', ms: 100 });
-    const answers = await Promise.all([get('/quina/7162'), get('/quina/7162'), get('/quina/7162')]);
-    expect(answers.map((res) => res.statusCode)).toEqual([200, 200, 200]);
+    const answers = await Promise.all(Array.from({ length: 100 }, () => get('/quina/7162')));
+    expect(new Set(answers.map((res) => res.statusCode))).toEqual(new Set([200]));
+    expect(new Set(answers.map((res) => res.body))).toEqual(new Set([recorded('quina-7162.json')]));
     expect(fake.requests).toEqual(['/portaldeloterias/api/quina/7162']);
+  });
+
+  it('is kept with its brotli and gzip forms, sent as asked', async () => {
+    await get('/megasena/3082');
+    const cases = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],
+      ['identity', undefined, (b: Buffer) => b],
+      ['br;q=0', undefined, (b: Buffer) => b],
+    ] as const;
+    for (const [accept, encoding, decode] of cases) {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/megasena/3082',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(res.headers['content-encoding'], accept).toBe(encoding);
+      expect(res.headers['vary'], accept).toBe('accept-encoding');
+      expect(decode(res.rawPayload).toString(), accept).toBe(recorded('megasena-3082.json'));
+    }
+    expect(fake.requests).toHaveLength(1);
+  });
+});
+
+describe('bounds', () => {
+  let upstream: CountingUpstream;
+  afterEach(() => upstream.close());
+
+  it('500 distinct uncached contests never exceed UPSTREAM_MAX_CONCURRENCY', async () => {
+    upstream = await startCountingUpstream(5);
+    await startApp({
+      RESULTS_API_ORIGIN: upstream.origin,
+      UPSTREAM_MAX_CONCURRENCY: '8',
+      UPSTREAM_TIMEOUT_MS: '10000',
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 500 }, (_, i) => get(`/megasena/${1000 + i}`)),
+    );
+    expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(500);
+    expect(answers[7]?.json().numero).toBe(1007);
+    expect(upstream.received).toBe(500);
+    expect(upstream.maxOpen).toBe(8);
+  });
+
+  it('beyond UPSTREAM_QUEUE_LIMIT the answer is a quick 503 with Retry-After', async () => {
+    upstream = await startCountingUpstream(200);
+    await startApp({
+      RESULTS_API_ORIGIN: upstream.origin,
+      UPSTREAM_MAX_CONCURRENCY: '2',
+      UPSTREAM_QUEUE_LIMIT: '3',
+      UPSTREAM_TIMEOUT_MS: '5000',
+    });
+    const started = performance.now();
+    const pending = Array.from({ length: 10 }, (_, i) =>
+      get(`/megasena/${2000 + i}`).then((res) => ({ res, ms: performance.now() - started })),
+    );
+    const answers = await Promise.all(pending);
+    const busy = answers.filter(({ res }) => res.statusCode === 503);
+    expect(answers.filter(({ res }) => res.statusCode === 200)).toHaveLength(5);
+    expect(busy).toHaveLength(5);
+    for (const { res, ms } of busy) {
+      expect(res.headers['retry-after']).toBe('1');
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(ms).toBeLessThan(150);
+    }
+    expect(upstream.maxOpen).toBe(2);
+    // A refusal for being busy is not a failure of the path.
+    expect((await get('/megasena/2009')).statusCode).toBe(200);
+  });
+
+  it('the time waiting in the queue counts against the upstream time-out', async () => {
+    upstream = await startCountingUpstream(250);
+    await startApp({
+      RESULTS_API_ORIGIN: upstream.origin,
+      UPSTREAM_MAX_CONCURRENCY: '1',
+      UPSTREAM_TIMEOUT_MS: '400',
+    });
+    const [first, second] = await Promise.all([get('/megasena/1'), get('/megasena/2')]);
+    expect(first?.statusCode).toBe(200);
+    expect(second?.statusCode).toBe(504);
+  });
+
+  it('the cache holds at most CACHE_MAX_BYTES, compressed forms included', async () => {
+    const noise = (n: number) => randomBytes(n).toString('base64');
+    const answers = new Map<number, string>();
+    const server = createServer((req, res) => {
+      const numero = Number(/(\d+)$/.exec(req.url ?? '')?.[1]);
+      const body = megasenaAnswer(numero, { observacao: noise(150_000) });
+      answers.set(numero, body);
+      res.writeHead(200, { 'content-type': 'application/json' }).end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    upstream = {
+      origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      received: 0,
+      maxOpen: 0,
+      close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    };
+    const MIB = 1024 * 1024;
+    await startApp({ RESULTS_API_ORIGIN: upstream.origin, CACHE_MAX_BYTES: String(MIB) });
+    for (let n = 1; n <= 10; n++) expect((await get(`/megasena/${n}`)).statusCode).toBe(200);
+
+    const { cache } = (await get('/healthz')).json();
+    // Each answer is 200 KB as sent, about 600 KB with its compressed forms.
+    expect(cache.bytes).toBeLessThanOrEqual(MIB);
+    expect(cache.bytes).toBeGreaterThan(400_000);
+    expect(cache.entries).toBeLessThanOrEqual(2);
+    expect((await get('/megasena/10')).headers['x-cache']).toBe('HIT');
+    expect((await get('/megasena/1')).headers['x-cache']).toBe('MISS');
   });
 });
 
 describe('latest contest', () => {
   const LATEST = 300;
   const STALE = 86_400;
-  const fresh = `public, max-age=${LATEST}, stale-if-error=${STALE}`;
+  const fresh = `public, max-age=${LATEST}, stale-while-revalidate=${LATEST}, stale-if-error=${STALE}`;
+  const newer = JSON.parse(megasenaAnswer(3084)) as unknown;
   beforeEach(() =>
     startApp({ LATEST_CACHE_SECONDS: String(LATEST), STALE_CACHE_SECONDS: String(STALE) }),
   );
 
-  it('is fresh for LATEST_CACHE_SECONDS, then asked for again', async () => {
+  it('is fresh for LATEST_CACHE_SECONDS, then refreshed in the background', async () => {
     const first = await get('/megasena/');
     expect(first.headers['cache-control']).toBe(fresh);
+    expect(first.headers['x-cache']).toBe('MISS');
 
-    fake.setAnswer('megasena', 3084, { numero: 3084, listaDezenas: ['01'] });
+    fake.setAnswer('megasena', 3084, newer);
     clock += (LATEST - 1) * 1000;
     const kept = await get('/megasena');
     expect(kept.body).toBe(recorded('megasena-3083.json'));
-    expect(kept.headers['cache-control']).toBe(fresh);
     expect(kept.headers['age']).toBe(String(LATEST - 1));
+    expect(kept.headers['x-cache']).toBe('HIT');
     expect(fake.requests).toHaveLength(1);
 
     clock += 1000;
+    const revalidating = await get('/megasena/');
+    expect(revalidating.body).toBe(recorded('megasena-3083.json'));
+    expect(revalidating.headers['x-cache']).toBe('HIT');
+    expect(revalidating.headers['age']).toBe(String(LATEST));
+    await settled();
+    expect(fake.requests).toHaveLength(2);
+
     const renewed = await get('/megasena/');
-    expect(renewed.json()).toEqual({ numero: 3084, listaDezenas: ['01'] });
+    expect(renewed.json()).toEqual(newer);
+    expect(renewed.headers['age']).toBe('0');
     expect(fake.requests).toHaveLength(2);
   });
 
@@ -314,30 +557,104 @@ describe('latest contest', () => {
     ]);
   });
 
-  it('is served stale while the upstream fails, up to STALE_CACHE_SECONDS', async () => {
+  it('long expired, it is asked for before answering', async () => {
+    await get('/megasena/');
+    fake.setAnswer('megasena', 3084, newer);
+    clock += 2 * LATEST * 1000;
+    const res = await get('/megasena/');
+    expect(res.json()).toEqual(newer);
+    expect(res.headers['x-cache']).toBe('MISS');
+  });
+
+  it.each<[string, () => void]>([
+    ['an error status', () => fake.setBehaviour('megasena', { kind: 'status', status: 500 })],
+    [
+      'a 200 that is not a contest',
+      () => fake.setBehaviour('megasena', { kind: 'status', status: 200, body: { message: 'x' } }),
+    ],
+    [
+      'a redirect',
+      () => fake.setBehaviour('megasena', { kind: 'redirect', location: 'http://127.0.0.1:9/' }),
+    ],
+    ['a dropped connection', () => fake.setBehaviour('megasena', { kind: 'drop' })],
+  ])('%s never replaces the kept copy, served STALE with its Age', async (_name, fail) => {
+    await get('/megasena/');
+    fail();
+    clock += 2 * LATEST * 1000;
+    const stale = await get('/megasena/');
+    expect(stale.statusCode).toBe(200);
+    expect(stale.body).toBe(recorded('megasena-3083.json'));
+    expect(stale.headers['x-cache']).toBe('STALE');
+    expect(stale.headers['age']).toBe(String(2 * LATEST));
+    expect(stale.headers['cache-control']).toBe('no-cache');
+
+    fake.setBehaviour('megasena', { kind: 'ok' });
+    clock += 2000;
+    // Answered at once from the copy while the one refresh of the back-off runs.
+    expect((await get('/megasena/')).headers['x-cache']).toBe('STALE');
+    await settled();
+    const back = await get('/megasena/');
+    expect(back.headers['x-cache']).toBe('HIT');
+    expect(back.body).toBe(recorded('megasena-3083.json'));
+    expect(fake.requests).toHaveLength(3);
+  });
+
+  it('while the upstream keeps failing, its requests back off from 2 s up to 60 s', async () => {
     await get('/lotomania/');
     fake.setBehaviour('lotomania', { kind: 'status', status: 500 });
-
-    clock += (STALE - 1) * 1000;
-    const stale = await get('/lotomania/');
-    expect(stale.statusCode).toBe(200);
-    expect(stale.body).toBe(recorded('lotomania-2997.json'));
-    expect(stale.headers['cache-control']).toBe('no-cache');
+    clock += 2 * LATEST * 1000;
+    await get('/lotomania/');
     expect(fake.requests).toHaveLength(2);
+
+    // Waits after each failure: 2, 4, 8, 16, 32, 60, 60 s.
+    const asked: number[] = [];
+    for (const waitS of [2, 4, 8, 16, 32, 60, 60]) {
+      clock += (waitS - 1) * 1000;
+      expect((await get('/lotomania/')).headers['x-cache']).toBe('STALE');
+      const before = fake.requests.length;
+      clock += 1000;
+      expect((await get('/lotomania/')).headers['x-cache']).toBe('STALE');
+      await settled();
+      asked.push(fake.requests.length - before);
+    }
+    expect(asked).toEqual([1, 1, 1, 1, 1, 1, 1]);
+  });
+
+  it('with the upstream hanging, expired answers come at once and the upstream is asked once', async () => {
+    await startApp({
+      LATEST_CACHE_SECONDS: String(LATEST),
+      STALE_CACHE_SECONDS: String(STALE),
+      UPSTREAM_TIMEOUT_MS: '300',
+    });
+    await get('/quina/');
+    fake.setBehaviour('quina', { kind: 'hang' });
+    clock += LATEST * 1000;
+    const started = performance.now();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => get('/quina/')));
+    expect(performance.now() - started).toBeLessThan(100);
+    for (const res of answers) {
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(recorded('quina-7163.json'));
+      // A refresh is running; nothing is known to have failed yet.
+      expect(res.headers['x-cache']).toBe('HIT');
+    }
+    await settled();
+    clock += 1000;
+    const after = await Promise.all(Array.from({ length: 10 }, () => get('/quina/')));
+    expect(after.map((res) => res.headers['x-cache'])).toEqual(Array(10).fill('STALE'));
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('is served stale up to STALE_CACHE_SECONDS past its freshness, then fails', async () => {
+    await get('/lotomania/');
+    fake.setBehaviour('lotomania', { kind: 'status', status: 500 });
+    clock += (LATEST + STALE - 1) * 1000;
+    expect((await get('/lotomania/')).headers['x-cache']).toBe('STALE');
 
     clock += 1000;
     const gone = await get('/lotomania/');
     expect(gone.statusCode).toBe(502);
     expect(gone.headers['cache-control']).toBe('no-store');
-  });
-
-  it('a time-out also falls back to the stale copy', async () => {
-    await startApp({ UPSTREAM_TIMEOUT_MS: '200', LATEST_CACHE_SECONDS: '0' });
-    await get('/quina/');
-    fake.setBehaviour('quina', { kind: 'hang' });
-    const res = await get('/quina/');
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toBe(recorded('quina-7163.json'));
   });
 
   it('with nothing kept, a failure is an error', async () => {

@@ -1,10 +1,13 @@
-import { gunzipSync } from 'node:zlib';
+import { utimesSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { buildServer, CONTENT_SECURITY_POLICY } from './app';
 import { makeWebRoot, testConfig } from './test-support';
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
 const BIG_SCRIPT = `console.log(${JSON.stringify('bolandra '.repeat(400))});\n`;
 const build = makeWebRoot({
@@ -20,10 +23,21 @@ const build = makeWebRoot({
   'main.js': 'console.log(0);',
   'styles.css': 'body{}',
   'manifest.webmanifest': '{}',
-  'ngsw.json': '{}',
-  'ngsw-worker.js': '',
+  'ngsw-worker.js': 'self.addEventListener("fetch", () => {});',
+  'ngsw.json': '{"configVersion":1}',
+  'pre/app-ABCDEFGH.js': BIG_SCRIPT,
+  'pre/app-ABCDEFGH.js.br': 'brotli bytes made at build time',
+  'pre/app-ABCDEFGH.js.gz': 'gzip bytes made at build time',
+  'pre/old-ABCDEFGH.js': BIG_SCRIPT,
+  'pre/old-ABCDEFGH.js.br': 'left over from an earlier build',
+  'pre/old-ABCDEFGH.js.gz': 'left over from an earlier build',
   '.env': 'SECRET=1',
 });
+// The siblings of old-*.js predate the file itself.
+const earlier = new Date(Date.now() - 60_000);
+for (const suffix of ['.br', '.gz']) {
+  utimesSync(join(build.dir, `pre/old-ABCDEFGH.js${suffix}`), earlier, earlier);
+}
 const emptyRoot = makeWebRoot({ 'assets/logo.svg': '<svg/>' });
 
 let fake: FakeResultsApi;
@@ -47,29 +61,78 @@ afterAll(async () => {
 });
 
 describe('build files', () => {
+  const JS = 'text/javascript; charset=utf-8';
   it.each([
-    ['/', 'no-cache'],
-    ['/index.html', 'no-cache'],
-    ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
-    ['/chunk-7XQ2M4PZ.js', 'public, max-age=31536000, immutable'],
-    ['/polyfills-Z9Y8X7W6.js', 'public, max-age=31536000, immutable'],
-    ['/styles-QWERTY12.css', 'public, max-age=31536000, immutable'],
-    ['/media/ionicons-ABCDEF12.woff2', 'public, max-age=31536000, immutable'],
-    ['/assets/icon/logo.svg', 'public, max-age=600'],
+    ['/', 'no-cache', 'text/html; charset=utf-8'],
+    ['/index.html', 'no-cache', 'text/html; charset=utf-8'],
+    ['/main-ABCD1234.js', IMMUTABLE, JS],
+    ['/chunk-7XQ2M4PZ.js', IMMUTABLE, JS],
+    ['/polyfills-Z9Y8X7W6.js', IMMUTABLE, JS],
+    ['/styles-QWERTY12.css', IMMUTABLE, 'text/css; charset=utf-8'],
+    ['/media/ionicons-ABCDEF12.woff2', IMMUTABLE, 'font/woff2'],
+    ['/assets/icon/logo.svg', 'public, max-age=600', 'image/svg+xml'],
     // Copied as is, so a name that looks hashed still may change in place.
-    ['/assets/shapes/ball-20261109.png', 'public, max-age=600'],
-    ['/favicon.ico', 'public, max-age=600'],
-    ['/manifest.webmanifest', 'public, max-age=600'],
-    ['/ngsw.json', 'no-cache'],
-    ['/ngsw-worker.js', 'no-cache'],
+    ['/assets/shapes/ball-20261109.png', 'public, max-age=600', 'image/png'],
+    ['/favicon.ico', 'public, max-age=600', 'image/x-icon'],
+    ['/manifest.webmanifest', 'public, max-age=600', 'application/manifest+json; charset=utf-8'],
+    // The service worker and its manifest must be seen to change as soon as a build does.
+    ['/ngsw-worker.js', 'no-cache', JS],
+    ['/ngsw.json?ngsw-cache-bust=0.123', 'no-cache', 'application/json; charset=utf-8'],
     // A development build has no hashes; its code must not outlive the page that loads it.
-    ['/main.js', 'no-cache'],
-    ['/styles.css', 'no-cache'],
-  ])('%s is served with Cache-Control: %s', async (url, cacheControl) => {
+    ['/main.js', 'no-cache', JS],
+    ['/styles.css', 'no-cache', 'text/css; charset=utf-8'],
+  ])('%s is served with Cache-Control: %s', async (url, cacheControl, type) => {
     await serve(build.dir);
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['content-type']).toBe(type);
+  });
+
+  it('sends the precompressed forms made at build time as they are', async () => {
+    await serve(build.dir);
+    const cases = [
+      ['br, gzip', 'br', 'brotli bytes made at build time'],
+      ['gzip', 'gzip', 'gzip bytes made at build time'],
+      ['', undefined, BIG_SCRIPT],
+    ] as const;
+    for (const [accept, encoding, body] of cases) {
+      const res = await get('/pre/app-ABCDEFGH.js', { 'accept-encoding': accept });
+      expect(res.headers['content-encoding'], accept).toBe(encoding);
+      expect(res.headers['vary'], accept).toBe('accept-encoding');
+      expect(res.body, accept).toBe(body);
+    }
+  });
+
+  it('ignores precompressed forms older than their file', async () => {
+    await serve(build.dir);
+    const res = await get('/pre/old-ABCDEFGH.js', { 'accept-encoding': 'br' });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(BIG_SCRIPT);
+  });
+
+  it('answers a matching If-None-Match with 304, per encoding', async () => {
+    await serve(build.dir);
+    const first = await get('/main-ABCD1234.js', { 'accept-encoding': 'gzip' });
+    const etag = String(first.headers['etag']);
+    expect(etag).toMatch(/^"[\w-]+-gzip"$/);
+    const again = await get('/main-ABCD1234.js', {
+      'accept-encoding': 'gzip',
+      'if-none-match': etag,
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const otherEncoding = await get('/main-ABCD1234.js', { 'if-none-match': etag });
+    expect(otherEncoding.statusCode).toBe(200);
+    expect(otherEncoding.body).toBe(BIG_SCRIPT);
+  });
+
+  it('answers HEAD with the headers only', async () => {
+    await serve(build.dir);
+    const res = await app.inject({ method: 'HEAD', url: '/main-ABCD1234.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    expect(res.body).toBe('');
   });
 
   it('compresses with gzip and brotli', async () => {

@@ -11,7 +11,11 @@ export type UpstreamFailure =
   | { kind: 'network' }
   | { kind: 'status'; status: number }
   | { kind: 'too-large' }
-  | { kind: 'not-json' };
+  | { kind: 'not-json' }
+  /** JSON, but not a sound answer to what was asked. */
+  | { kind: 'unsound'; detail: string }
+  /** Too many upstream requests already waiting: not asked at all. */
+  | { kind: 'busy' };
 
 export type UpstreamResult =
   { ok: true; text: string; json: unknown } | ({ ok: false } & UpstreamFailure);
@@ -19,6 +23,8 @@ export type UpstreamResult =
 export interface UpstreamLimits {
   timeoutMs: number;
   maxBytes: number;
+  /** Ends the exchange early (the server is stopping). */
+  signal?: AbortSignal;
 }
 
 /** GETs a JSON document, never throwing: every way it can go wrong is a failure value. */
@@ -30,10 +36,15 @@ export async function fetchJson(url: string, limits: UpstreamLimits): Promise<Up
     timedOut = true;
     controller.abort();
   }, limits.timeoutMs);
+  const stop = () => controller.abort();
+  limits.signal?.addEventListener('abort', stop);
+  if (limits.signal?.aborted) controller.abort();
   try {
     const res = await fetch(url, {
       headers: UPSTREAM_HEADERS,
       signal: controller.signal,
+      // A redirect names a host nobody chose; its answer is a failure like any other non-2xx.
+      redirect: 'manual',
     });
     if (res.status < 200 || res.status > 299) {
       controller.abort();
@@ -60,6 +71,7 @@ export async function fetchJson(url: string, limits: UpstreamLimits): Promise<Up
     return timedOut ? { ok: false, kind: 'timeout' } : { ok: false, kind: 'network' };
   } finally {
     clearTimeout(timer);
+    limits.signal?.removeEventListener('abort', stop);
   }
 }
 
@@ -83,4 +95,48 @@ async function readCapped(res: Response, maxBytes: number): Promise<Uint8Array |
     at += chunk.byteLength;
   }
   return all;
+}
+
+/**
+ * Runs at most `maxActive` tasks at a time; up to `queueLimit` more wait their turn in order.
+ * `run` answers undefined at once when the queue is full, so a flood is refused quickly.
+ */
+export class ConcurrencyGate {
+  private activeCount = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly maxActive: number,
+    readonly queueLimit: number,
+  ) {}
+
+  get active(): number {
+    return this.activeCount;
+  }
+
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  run<T>(task: () => Promise<T>): Promise<T> | undefined {
+    if (this.activeCount < this.maxActive) {
+      this.activeCount += 1;
+      return this.execute(task);
+    }
+    if (this.waiting.length >= this.queueLimit) return undefined;
+    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(() =>
+      this.execute(task),
+    );
+  }
+
+  private async execute<T>(task: () => Promise<T>): Promise<T> {
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      // The slot passes straight to the next in line, so no newcomer can slip in between.
+      if (next) next();
+      else this.activeCount -= 1;
+    }
+  }
 }

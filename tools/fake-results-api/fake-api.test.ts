@@ -12,7 +12,8 @@ beforeAll(async () => {
 afterAll(() => fake.close());
 beforeEach(() => fake.reset());
 
-const api = (path: string) => fetch(`${fake.origin}/portaldeloterias/api${path}`);
+const api = (path: string, init?: RequestInit) =>
+  fetch(`${fake.origin}/portaldeloterias/api${path}`, init);
 const control = (path: string, body: unknown) =>
   fetch(`${fake.origin}/__fake/${path}`, {
     method: 'POST',
@@ -112,9 +113,32 @@ describe('behaviours', () => {
     expect(await res.text()).toBe(recorded('megasena-3083.json'));
   });
 
+  it('redirects where told', async () => {
+    fake.setBehaviour('quina', { kind: 'redirect', location: 'http://elsewhere.test/x' });
+    const res = await api('/quina/', { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('http://elsewhere.test/x');
+  });
+
+  it('trickles the normal answer', async () => {
+    fake.setBehaviour('megasena', { kind: 'trickle', bytes: 1000, everyMs: 20 });
+    const started = Date.now();
+    const res = await api('/megasena/3083');
+    const text = await res.text();
+    expect(text).toBe(recorded('megasena-3083.json'));
+    // Several chunks, each a tick apart.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(Math.floor(text.length / 1000) * 20);
+  });
+
   it('rejects a malformed behaviour', () => {
     expect(() => fake.setBehaviour('megasena', { kind: 'delay' } as never)).toThrow();
     expect(() => fake.setBehaviour('megasena', { kind: 'status', status: 42 })).toThrow();
+    expect(() =>
+      fake.setBehaviour('megasena', { kind: 'redirect', location: 'x', status: 200 }),
+    ).toThrow();
+    expect(() =>
+      fake.setBehaviour('megasena', { kind: 'trickle', bytes: 0, everyMs: 10 }),
+    ).toThrow();
   });
 });
 

@@ -11,7 +11,11 @@ export type Behaviour =
   | { kind: 'hang' }
   | { kind: 'status'; status: number; body?: unknown }
   | { kind: 'not-json' }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** A redirect to `location`, as a misconfigured gateway in front of the API might send. */
+  | { kind: 'redirect'; location: string; status?: number }
+  /** The normal answer, `bytes` at a time every `everyMs`. */
+  | { kind: 'trickle'; bytes: number; everyMs: number };
 
 export interface FakeResultsApiOptions {
   port?: number;
@@ -61,6 +65,21 @@ export function parseBehaviour(value: unknown): Behaviour | undefined {
         return undefined;
       }
       return 'body' in v ? { kind: 'status', status, body: v['body'] } : { kind: 'status', status };
+    }
+    case 'redirect': {
+      const { location, status = 302 } = v;
+      return typeof location === 'string' &&
+        typeof status === 'number' &&
+        [301, 302, 303, 307, 308].includes(status)
+        ? { kind: 'redirect', location, status }
+        : undefined;
+    }
+    case 'trickle': {
+      const { bytes, everyMs } = v;
+      const positive = (n: unknown) => typeof n === 'number' && Number.isInteger(n) && n > 0;
+      return positive(bytes) && positive(everyMs)
+        ? { kind: 'trickle', bytes: bytes as number, everyMs: everyMs as number }
+        : undefined;
     }
     default:
       return undefined;
@@ -123,19 +142,44 @@ export async function startFakeResultsApi(
     return new Map([...(base ?? []), ...(extra ?? [])]);
   }
 
-  function answerContest(res: ServerResponse, word: string, number: string | undefined): void {
+  function answerContest(
+    res: ServerResponse,
+    word: string,
+    number: string | undefined,
+    reply = send,
+  ): void {
     const contests = contestsOf(word);
-    if (!contests) return send(res, 404, recorded.unknownWord);
+    if (!contests) return reply(res, 404, recorded.unknownWord);
     let contest: number | undefined;
     if (number === undefined || number === '') {
       contest = contests.size > 0 ? Math.max(...contests.keys()) : undefined;
     } else {
       contest = Number(number);
-      if (contest === 0) return send(res, 500, recorded.contestZero);
+      if (contest === 0) return reply(res, 500, recorded.contestZero);
     }
     const body = contest === undefined ? undefined : contests.get(contest);
-    if (!body) return send(res, 500, recorded.notDrawn);
-    send(res, 200, body);
+    if (!body) return reply(res, 500, recorded.notDrawn);
+    reply(res, 200, body);
+  }
+
+  /** Sends the answer a few bytes at a time, as a congested link would. */
+  function trickle(bytes: number, everyMs: number) {
+    return (res: ServerResponse, status: number, body: string | Buffer) => {
+      const all = Buffer.from(body);
+      res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': all.byteLength });
+      let at = 0;
+      const timer = setInterval(() => {
+        if (res.destroyed || at >= all.byteLength) {
+          clearInterval(timer);
+          timers.delete(timer);
+          if (!res.destroyed) res.end();
+          return;
+        }
+        res.write(all.subarray(at, at + bytes));
+        at += bytes;
+      }, everyMs);
+      timers.add(timer);
+    };
   }
 
   function answerApi(req: IncomingMessage, res: ServerResponse, path: string): void {
@@ -174,6 +218,12 @@ export async function startFakeResultsApi(
       case 'drop':
         req.socket.destroy();
         return;
+      case 'redirect':
+        res.writeHead(behaviour.status ?? 302, { Location: behaviour.location });
+        res.end();
+        return;
+      case 'trickle':
+        return answerContest(res, word, match[2], trickle(behaviour.bytes, behaviour.everyMs));
     }
   }
 
