@@ -1,7 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
-import { configFromEnv } from '../server/config';
+import { configFromEnv, type Env } from '../server/config';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 
 /** How long the server waits for the stand-in before it answers 504, in these tests. */
@@ -19,6 +19,30 @@ interface TestFixtures {
   pageErrors: string[];
 }
 
+/**
+ * The real server over the production build, with the stand-in behind it. Unless told otherwise
+ * every request reaches the stand-in, so a test sees exactly what the app asked for.
+ */
+export async function startAppServer(
+  resultsApi: FakeResultsApi,
+  env: Env = {},
+): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server: FastifyInstance = await buildServer(
+    configFromEnv({
+      PORT: '0',
+      WEB_ROOT: process.env['WEB_ROOT'],
+      RESULTS_API_ORIGIN: resultsApi.origin,
+      UPSTREAM_TIMEOUT_MS: String(TEST_UPSTREAM_TIMEOUT_MS),
+      LATEST_CACHE_SECONDS: '0',
+      STALE_CACHE_SECONDS: '0',
+      FAILURE_MEMORY_SECONDS: '0',
+      ...env,
+    }),
+  );
+  const origin = await server.listen({ port: 0, host: '127.0.0.1' });
+  return { origin, close: () => server.close() };
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One stand-in and one real server per worker, so workers never share their state.
   resultsApi: [
@@ -31,20 +55,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   appOrigin: [
     async ({ resultsApi }, use) => {
-      const server: FastifyInstance = await buildServer(
-        configFromEnv({
-          PORT: '0',
-          WEB_ROOT: process.env['WEB_ROOT'],
-          RESULTS_API_ORIGIN: resultsApi.origin,
-          UPSTREAM_TIMEOUT_MS: String(TEST_UPSTREAM_TIMEOUT_MS),
-          // Every request reaches the stand-in, so a test sees exactly what the app asked for.
-          LATEST_CACHE_SECONDS: '0',
-          STALE_CACHE_SECONDS: '0',
-          FAILURE_MEMORY_SECONDS: '0',
-        }),
-      );
-      const address = await server.listen({ port: 0, host: '127.0.0.1' });
-      await use(address);
+      const server = await startAppServer(resultsApi);
+      await use(server.origin);
       await server.close();
     },
     { scope: 'worker' },

@@ -8,6 +8,7 @@ import {
   fillLocalStorage,
   readStore,
   seedStore,
+  startAppServer,
   test,
   toast,
 } from './fixtures';
@@ -298,4 +299,29 @@ test('a fetched result that the full store refuses counts as not brought up to d
   );
   expect(stored?.['LastUpdateQuina']?.objJSON.Concurso).toBe(7000);
   expect(pageErrors).toEqual([]);
+});
+
+test('an older result the server kept while the API fails is shown and stored, and counted as not brought up to date', async ({
+  page,
+  api,
+  pageErrors,
+}) => {
+  // This server keeps a latest result for a day after the API starts failing.
+  const server = await startAppServer(api, { STALE_CACHE_SECONDS: '86400' });
+  try {
+    expect((await fetch(`${server.origin}/quina/`)).status).toBe(200);
+    api.setBehaviour('quina', { kind: 'status', status: 500 });
+    await page.goto(`${server.origin}/`);
+    await expect(toast(page)).toHaveText('Falha de Conexão: 1 concurso não foi atualizado!');
+    await expectNoLoading(page);
+    await expect(card(page, 'Quina')).toContainText('Conc. 7163');
+    const stored = await readStore<Record<string, { objJSON: { Concurso: number } }>>(
+      page,
+      'LastUpdateQuina',
+    );
+    expect(stored?.['LastUpdateQuina']?.objJSON.Concurso).toBe(7163);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await server.close();
+  }
 });

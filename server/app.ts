@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import { STATUS_CODES } from 'node:http';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -122,7 +123,7 @@ export async function buildServer(
   const app = Fastify({
     logger: options.logger ?? false,
     // A host logs requests at its proxy; one log line per request would halve the throughput.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // Headers and body together; a client trickling either is cut off.
     requestTimeout: config.requestTimeoutMs,
     http: {

@@ -36,7 +36,8 @@ const fetchGet: HttpGet = (url, headers, timeoutMs) =>
     const response = await fetch(url, { headers, signal, cache: 'no-cache' });
     const text = await response.text();
     // An error answer's body is not needed: the status alone makes it a failure.
-    return { status: response.status, data: response.ok ? parseJson(text) : null };
+    const data = response.ok ? parseJson(text) : null;
+    return { status: response.status, data, stale: response.headers.get('x-cache') === 'STALE' };
   }, timeoutMs);
 
 /** Native HTTP on the phone: the results API sends no CORS headers. */

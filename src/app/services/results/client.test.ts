@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ResultsClient } from './client';
+import { isStaleResults, ResultsClient } from './client';
 import { ResultsRequestError, isResultsFailure } from './failure';
 import { HttpNotJsonError, HttpTimeoutError, type HttpGet } from './http';
 import { parseContestAnswer } from './parser';
@@ -130,6 +130,18 @@ describe('ResultsClient answers', () => {
     expect(await results.getHtmlParser('Quina', 7163)).toStrictEqual(expected);
     expect(await results.initializeMethods('quina', '7163')).toStrictEqual(expected);
     expect(await results.getMessages('Quina', 7163)).toStrictEqual(answer);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('an answer with stale %s gives a result marked stale: %s', async (stale, marked) => {
+    const answer = recordedAnswer('quina-7163.json');
+    const { results } = client({ status: 200, data: answer, stale });
+    const outcome = await results.getHtmlParser('quina', '');
+    expect(isStaleResults(outcome)).toBe(marked);
+    expect(Array.isArray(outcome) && [...outcome]).toEqual(parseContestAnswer('Quina', answer));
   });
 
   it('fails with the parser reason for a body without a result', async () => {

@@ -42,7 +42,18 @@ function failureOfRejection(error: unknown): ResultsFailure {
   return resultsFailure('network', detail);
 }
 
-type Fetched = { readonly kind: 'answer'; readonly data: unknown } | ResultsFailure;
+type Fetched =
+  { readonly kind: 'answer'; readonly data: unknown; readonly stale: boolean } | ResultsFailure;
+
+/**
+ * A result that is real but was not brought up to date: the web server answered from its copy
+ * because the results API failed. Screens show it as any result; a refresh also counts a failure.
+ */
+export type StaleContestResults = ContestResult[] & { readonly stale: true };
+
+export function isStaleResults(value: unknown): value is StaleContestResults {
+  return Array.isArray(value) && (value as Partial<StaleContestResults>).stale === true;
+}
 
 export class ResultsClient {
   readonly URL_LOTERIAS: string;
@@ -82,7 +93,8 @@ export class ResultsClient {
   ): Promise<ContestResult[] | ResultsFailure> {
     const fetched = await this.fetch(name, contest);
     if (fetched.kind === 'failure') return fetched;
-    return parseContestAnswer(name, fetched.data);
+    const parsed = parseContestAnswer(name, fetched.data);
+    return fetched.stale && Array.isArray(parsed) ? Object.assign(parsed, { stale: true }) : parsed;
   }
 
   initializeMethods(name: string, contest: ContestArg): Promise<ContestResult[] | ResultsFailure> {
@@ -120,7 +132,8 @@ export class ResultsClient {
     if (typeof status !== 'number') return resultsFailure('network', 'answer without a status');
     // The API answers 500 for a contest that does not exist.
     if (status < 200 || status > 299) return resultsFailure('status', `HTTP ${status}`);
-    return { kind: 'answer', data: (answer as { data?: unknown }).data };
+    const { data, stale } = answer as { data?: unknown; stale?: unknown };
+    return { kind: 'answer', data, stale: stale === true };
   }
 
   /** The adapters bound their own requests; this bound also holds for one that does not. */

@@ -2,6 +2,8 @@ export interface HttpAnswer {
   readonly status: number;
   /** The parsed JSON body. */
   readonly data: unknown;
+  /** An older copy the web server gave because the results API failed (`X-Cache: STALE`). */
+  readonly stale?: boolean;
 }
 
 /**

@@ -155,6 +155,20 @@ describe('LatestResultRefresh.UpdateDadosNoStoreUltimoConcurso', () => {
     expect(backend.entries.get(key)).toBe(before);
   });
 
+  it('stores an older copy the web server kept, and answers false: it was not brought up to date', async () => {
+    const key = 'LastUpdateMegaSena';
+    const { ops, refresh } = setUp({
+      stored: { [key]: storedRecord(key, 'MegaSena', '31/12/2019') },
+      today: new Date(2020, 0, 2),
+      answer: () => Promise.resolve(Object.assign([contest2220], { stale: true })),
+    });
+    expect(await refresh.updateObjJSON(key)).toBe(false);
+    const inner = (await ops.getDadoslStorage<LatestResultRecord>(key))?.[key];
+    expect(inner?.objJSON.Concurso).toBe(2220);
+    expect(inner?.dtLastUpdate).toBe('02/01/2020');
+    expect(inner?.dtNextUpdate).toBe('04/01/2020');
+  });
+
   it('answers false for an unknown key without fetching', async () => {
     const { calls, refresh } = setUp({ today: new Date(2020, 0, 2) });
     expect(await refresh.UpdateDadosNoStoreUltimoConcurso('LastUpdateTimemania')).toBe(false);

@@ -4,6 +4,7 @@ import type { ContestResult } from '../lottery/types';
 import { dateTimeFormatPipe, isDue } from '../messages/dates';
 import type { StoreOperations } from '../store/operations';
 import type { LatestResult, LatestResultRecord } from '../store/records';
+import { isStaleResults } from './client';
 
 /** Asks the results API for the latest contest of a lottery; any answer but an array is a failure. */
 export type FetchLatest = (word: string, contest: '') => Promise<ContestResult[] | unknown>;
@@ -40,7 +41,8 @@ export class LatestResultRefresh {
   /**
    * Fetches the latest contest and stores it under the key, dated today. False, with the stored
    * record left as it was, for an unknown key, when the API gave no result or when the store
-   * refused the write.
+   * refused the write. False too, with the result stored, for a copy the web server kept from
+   * before the API failed.
    */
   async UpdateDadosNoStoreUltimoConcurso(latestKey: string): Promise<boolean> {
     const facts = lotteryByLatestKey(latestKey);
@@ -77,6 +79,8 @@ export class LatestResultRefresh {
       },
     };
     // Awaited, so that a result the store refused counts as not brought up to date.
-    return (await this.deps.ops.setDadoslStorage(latestKey, stored)) !== null;
+    const written = (await this.deps.ops.setDadoslStorage(latestKey, stored)) !== null;
+    // An older copy is a real result worth keeping, but the refresh itself failed.
+    return written && !isStaleResults(answer);
   }
 }
