@@ -33,11 +33,19 @@ import { MessagerserviceService } from '../services/messagerservice.service';
 import { FirstScreen } from '../services/platform/first-screen';
 import { diagnosticLog } from '../services/platform/runtime';
 import { BUILT_IN_RESULTS, type BetsRecord, type LatestResultRecord } from '../services/store';
+import type { Winnings } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';
+import { WinningsLinesComponent } from '../shared/winnings-lines.component';
 
 interface HomeCard {
   readonly result: ContestResult;
   readonly balls: readonly Ball[];
+}
+
+/** A lottery whose bets earn something in the contest on its card. */
+interface HomeWinnings {
+  readonly result: ContestResult;
+  readonly winnings: Winnings;
 }
 
 @Component({
@@ -56,6 +64,7 @@ interface HomeCard {
     IonButton,
     IonIcon,
     BallRowComponent,
+    WinningsLinesComponent,
   ],
   template: `
     <ion-header>
@@ -90,7 +99,38 @@ interface HomeCard {
           </ion-card-content>
         </ion-card>
       }
+      @if (ganhos().length > 0) {
+        <ion-card data-testid="winnings">
+          <ion-card-header>
+            <ion-card-title>Você ganhou!</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>
+            @for (entry of ganhos(); track entry.winnings.lottery) {
+              <button type="button" class="winnings-entry" (click)="onGetDetails(entry.result)">
+                <app-winnings-lines [winnings]="entry.winnings" />
+              </button>
+            }
+          </ion-card-content>
+        </ion-card>
+      }
     </ion-content>
+  `,
+  styles: `
+    .winnings-entry {
+      display: block;
+      width: 100%;
+      min-height: 44px;
+      padding: 0.5em 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .winnings-entry + .winnings-entry {
+      border-top: 1px solid var(--ion-color-light-shade, #d7d8da);
+    }
   `,
 })
 export class HomePage implements ViewWillEnter {
@@ -103,6 +143,8 @@ export class HomePage implements ViewWillEnter {
   protected readonly objs = signal<readonly HomeCard[]>([]);
   protected readonly bArrayExisteJogo = signal<Partial<Record<LotteryId, boolean>>>({});
   protected qtdConnectionFail = 0;
+  /** Filled once every lottery has been counted, so the card below the others appears whole. */
+  protected readonly ganhos = signal<readonly HomeWinnings[]>([]);
   private running = false;
 
   constructor() {
@@ -127,15 +169,19 @@ export class HomePage implements ViewWillEnter {
     try {
       await this.messager.CreateDefaultJSON();
       this.objs.set([]);
+      this.ganhos.set([]);
       this.qtdConnectionFail = 0;
+      const ganhos: HomeWinnings[] = [];
       for (const betsKey of this.loterias) {
         const id = this.messager.getLotteryIdByStoreName(betsKey);
         if (!id) continue;
         const latestKey: LatestResultKey = `LastUpdate${id}`;
         if (!(await this.messager.updateObjJSON(latestKey))) this.qtdConnectionFail += 1;
         this.initializeMethods(latestKey);
-        await this.getNumMaxAcertos(betsKey, latestKey);
+        const won = await this.getNumMaxAcertos(betsKey, latestKey);
+        if (won) ganhos.push(won);
       }
+      this.ganhos.set(ganhos);
     } catch (error) {
       // The cards read so far stay; the indicator still goes below.
       diagnosticLog('home refresh stopped', error);
@@ -158,19 +204,31 @@ export class HomePage implements ViewWillEnter {
     ]);
   }
 
-  /** Counts the lottery's bets against its stored latest result and saves the counts. */
-  async getNumMaxAcertos(betsKey: BetsStoreKey, latestKey: LatestResultKey): Promise<void> {
+  /**
+   * Counts the lottery's bets against its stored latest result and saves the counts; answers what
+   * the counted bets earn in that contest, when they earn anything.
+   */
+  async getNumMaxAcertos(
+    betsKey: BetsStoreKey,
+    latestKey: LatestResultKey,
+  ): Promise<HomeWinnings | undefined> {
     const id = lotteryByBetsKey(betsKey)?.id;
-    if (!id) return;
+    if (!id) return undefined;
     const contest = await this.latestResult(latestKey);
+    let counted: BetsRecord | undefined;
     // Counting inside the record's transaction keeps a bet added meanwhile from being lost.
     const saved = await this.messager.updateDados<BetsRecord>(betsKey, (bets) => {
       const list = bets?.[id];
       if (!bets || !Array.isArray(list)) return undefined;
       this.bArrayExisteJogo.update((flags) => ({ ...flags, [id]: list.length >= 2 }));
-      return this.messager.calcHitInBet(contest, bets, id);
+      counted = this.messager.calcHitInBet(contest, bets, id);
+      return counted;
     });
     if (!saved.ok) diagnosticLog(`hit counts of ${id} not saved`, saved.error);
+    // Valued from the counted list, read only: the stored bets keep their "0" prize text.
+    const list = counted?.[id];
+    const winnings = contest && list ? this.messager.getWinnings(contest, list) : undefined;
+    return contest && winnings ? { result: contest, winnings } : undefined;
   }
 
   /**

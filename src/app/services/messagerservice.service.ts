@@ -22,7 +22,9 @@ import {
   PremioReceberProvider,
   calcVlrPorFaixa,
   transformCurrentyToFloat,
+  winningsOf,
   type PremioReceber,
+  type Winnings,
 } from './premioreceber';
 import { IonicUserMessages } from './platform/ionic-messages';
 import { diagnosticLog } from './platform/runtime';
@@ -206,6 +208,11 @@ export class MessagerserviceService {
     objRateio: readonly PrizeTierResult[] | null | undefined,
   ): string | undefined {
     return calcVlrPorFaixa(faixa, objRateio);
+  }
+
+  /** What `bets`, already counted against `contest`, earn there; undefined when nothing. */
+  getWinnings(contest: ContestResult, bets: readonly object[]): Winnings | undefined {
+    return winningsOf(this.premioReceber, contest, bets, dateTimeFormatPipe(this.now()));
   }
 
   // Messages and dates: none of them reports a failure to its caller.

@@ -1,2 +1,3 @@
 export * from './table';
 export * from './value';
+export * from './winnings';

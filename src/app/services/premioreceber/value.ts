@@ -74,12 +74,13 @@ export function sumPrizeValues(
   table: PremioReceber,
   lottery: string,
   objRateio: readonly PrizeTierResult[] | null | undefined,
-  bets: readonly CountedBet[],
+  bets: readonly object[],
 ): number {
   if (!objRateio) return 0;
   let total = 0;
   for (const bet of bets) {
-    total += getTotalPorFaixa(table, lottery, objRateio, bet.qtdNums, bet.qtdAcertos);
+    const { qtdNums, qtdAcertos } = bet as CountedBet;
+    total += getTotalPorFaixa(table, lottery, objRateio, qtdNums, qtdAcertos);
   }
   return total;
 }

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import type { ContestResult } from '../src/app/services/lottery';
+import { parseContestAnswer } from '../src/app/services/results/parser';
+import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
+import { enteredPage, expect, expectNoLoading, readStore, seedStore, test } from './fixtures';
+
+// The claim lines depend on the day: every test here runs on 23/12/2026, Brazil's time.
+const TODAY = new Date('2026-12-23T12:00:00-03:00');
+
+const ODD_NUMBERS = Array.from({ length: 50 }, (_, i) => String(i * 2 + 1).padStart(2, '0')).join(
+  ' ',
+);
+
+const bet = (jogo: string, id: string) => ({
+  id,
+  jogo,
+  qtdNums: jogo.split(' ').length,
+  qtdAcertos: '0',
+  vlrReceber: '0',
+  origem: 'manual',
+});
+
+/** A stored latest result that is not due, so Home shows it as it is. */
+function storedLatest(lottery: string, file: string) {
+  const [result] = parseContestAnswer(lottery, recordedAnswer(file)) as ContestResult[];
+  const key = `LastUpdate${lottery}`;
+  return {
+    [key]: { [key]: { dtLastUpdate: '01/12/2026', dtNextUpdate: '31/12/2099', objJSON: result } },
+  };
+}
+
+const winningsCard = (page: Page) => page.locator('app-home').getByTestId('winnings');
+
+/** The lottery cards' texts, which the winnings must leave as they are. */
+const lotteryCards = (page: Page) =>
+  page.locator('app-home ion-card[data-testid^="card-"]').allInnerTexts();
+
+test.describe('Você ganhou!', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(TODAY);
+  });
+
+  test('Home sums what each lottery won and says until when to claim it', async ({
+    page,
+    pageErrors,
+  }) => {
+    await seedStore(page, {
+      // Quina 7163 drew 30 47 50 55 61 on 09/11/2026: 3 hits pay 178,21 and 2 hits 6,04.
+      storeQuina: {
+        Quina: [
+          { QtdMaxAcertos: '0' },
+          bet('30 47 50 01 02', '1'),
+          bet('55 61 03 04 05', '2'),
+          bet('06 07 08 09 10', '3'),
+        ],
+      },
+      // LotoFácil 3825: a 16-number bet with 14 hits earns 2 × 1.922,36 + 14 × 35,00.
+      listaJ_lf: {
+        LotoFacil: [
+          { QtdMaxAcertos: '0' },
+          bet('01 03 04 05 06 07 08 09 10 14 15 17 19 20 02 11', '4'),
+        ],
+      },
+      // Mega-Sena 2925, drawn on 09/10/2025: its claim ended on 07/01/2026. 4 hits pay 321,74.
+      ...storedLatest('MegaSena', 'megasena-2925.json'),
+      storeMegaSena: { MegaSena: [{ QtdMaxAcertos: '0' }, bet('07 09 12 13 01 02', '5')] },
+      // Bets that earn nothing add no entry.
+      storeLotoMania: {
+        // The 50 odd numbers hold 12 of contest 2997's.
+        LotoMania: [{ QtdMaxAcertos: '0' }, bet(ODD_NUMBERS, '6')],
+      },
+    });
+    await page.goto('/');
+    await expectNoLoading(page);
+    const card = winningsCard(page);
+    await expect(card).toBeVisible();
+    await expect(card.locator('ion-card-title')).toHaveText('Você ganhou!');
+    await expect(card.getByRole('button')).toHaveText([
+      /LotoFácil, concurso 3825: prêmio estimado de R\$\s4\.334,72\s*Resgate até 07\/02\/2027/,
+      /MegaSena, concurso 2925: prêmio estimado de R\$\s321,74\s*Prazo de resgate encerrado em 07\/01\/2026/,
+      /Quina, concurso 7163: prêmio estimado de R\$\s184,25\s*Resgate até 07\/02\/2027/,
+    ]);
+    await expect(card.locator('ion-text[color="success"]')).toHaveCount(3);
+    await expect(card.locator('ion-text[color="medium"]')).toHaveText(
+      'Prazo de resgate encerrado em 07/01/2026',
+    );
+    // The card comes after the four lottery cards, which show no prize.
+    await expect(page.locator('app-home ion-card').last()).toHaveAttribute(
+      'data-testid',
+      'winnings',
+    );
+    for (const text of await lotteryCards(page)) expect(text).not.toContain('R$');
+    // The stored bets keep their prize text.
+    const stored = await readStore<{ Quina: { vlrReceber?: unknown }[] }>(page, 'storeQuina');
+    expect(stored?.Quina.slice(1).map((b) => b.vlrReceber)).toEqual(['0', '0', '0']);
+
+    await card.getByRole('button', { name: /^Quina/ }).click();
+    const details = await enteredPage(page, 'app-details');
+    await expect(details).toContainText('Conc. 7163');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('Home adds nothing when no bet wins', async ({ page, pageErrors }) => {
+    await seedStore(page, {
+      storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, bet('01 02 03 04 05', '1')] },
+    });
+    await page.goto('/');
+    await expectNoLoading(page);
+    await expect(page.locator('app-home').getByTestId('card-LotoMania')).toBeVisible();
+    await expect(page.locator('app-home ion-card')).toHaveCount(4);
+    await expect(winningsCard(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
