@@ -4,3 +4,4 @@ export * from './encodings';
 export * from './hits';
 export * from './balls';
 export * from './surpresinha';
+export * from './calendar';

@@ -3,6 +3,7 @@ import {
   claimDeadline,
   dateTimeFormatPipe,
   dateTimeFormatPipeDefault,
+  getDiaDaSemana,
   isClaimClosed,
   isDue,
 } from './dates';
@@ -117,5 +118,39 @@ describe('claim deadline', () => {
     ['', '01/01/2027', false],
   ])('deadline %j is closed on %j: %j', (deadline, today, closed) => {
     expect(isClaimClosed(deadline, today)).toBe(closed);
+  });
+});
+
+describe('getDiaDaSemana', () => {
+  const days: [string, string][] = [
+    ['02/03/2024', 'Sábado'],
+    ['31/12/2023', 'Domingo'],
+    ['01/01/2024', 'Segunda-Feira'],
+    ['10/11/2026', 'Terça-Feira'],
+    ['11/11/2026', 'Quarta-Feira'],
+    ['29/02/2024', 'Quinta-Feira'],
+    ['1/3/2024', 'Sexta-Feira'],
+  ];
+
+  // The day named is a local calendar day: the same name in zones a whole day apart.
+  it.each(['America/Sao_Paulo', 'Pacific/Pago_Pago', 'Pacific/Kiritimati'])(
+    'names the weekday of the local day in %s',
+    (zone) => {
+      inZone(zone);
+      for (const [text, name] of days) expect([text, getDiaDaSemana(text)]).toEqual([text, name]);
+    },
+  );
+
+  it.each([
+    '',
+    'amanhã',
+    '02/03',
+    '2024-03-02',
+    '02-03-2024',
+    '31/02/2024',
+    '02/13/2024',
+    ' 02/03/2024',
+  ])('gives no name for %j', (text) => {
+    expect(getDiaDaSemana(text)).toBe('');
   });
 });

@@ -62,3 +62,20 @@ export function isClaimClosed(deadline: string, today: string): boolean {
   const now = dateTimeFormatPipeDefault(today);
   return now.getTime() > last.getTime();
 }
+
+const WEEKDAYS = [
+  'Domingo',
+  'Segunda-Feira',
+  'Terça-Feira',
+  'Quarta-Feira',
+  'Quinta-Feira',
+  'Sexta-Feira',
+  'Sábado',
+] as const;
+
+/** Weekday name of the local day that a "dd/MM/yyyy" text names; "" when it names no day. */
+export function getDiaDaSemana(text: string): string {
+  const day = dateTimeFormatPipeDefault(text);
+  if (Number.isNaN(day.getTime())) return '';
+  return WEEKDAYS[day.getDay()] ?? '';
+}
