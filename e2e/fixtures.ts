@@ -196,3 +196,21 @@ export function fillLocalStorage(): void {
     }
   }
 }
+
+export type LotteryId = 'LotoFacil' | 'MegaSena' | 'Quina' | 'LotoMania';
+
+/** How the lottery pickers name each lottery. */
+export const LOTTERY_LABELS: Record<LotteryId, string> = {
+  LotoFacil: 'LotoFácil',
+  MegaSena: 'Mega-Sena',
+  Quina: 'Quina',
+  LotoMania: 'LotoMania',
+};
+
+/** Picks a lottery in a screen's picker and waits until the popover is gone and the value set. */
+export async function pickLottery(page: Page, select: Locator, id: LotteryId): Promise<void> {
+  await select.click();
+  await page.locator('ion-select-popover ion-radio', { hasText: LOTTERY_LABELS[id] }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(select).toHaveJSProperty('value', id);
+}

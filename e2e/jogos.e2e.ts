@@ -5,21 +5,14 @@ import {
   expect,
   expectNoLoading,
   fillLocalStorage,
+  pickLottery,
   readStore,
   seedStore,
   shownToasts,
   test,
   toast,
+  type LotteryId,
 } from './fixtures';
-
-type LotteryId = 'LotoFacil' | 'MegaSena' | 'Quina' | 'LotoMania';
-
-const LABELS: Record<LotteryId, string> = {
-  LotoFacil: 'LotoFácil',
-  MegaSena: 'Mega-Sena',
-  Quina: 'Quina',
-  LotoMania: 'LotoMania',
-};
 
 const SAVE_FAILED =
   'Não foi possível salvar. Verifique o espaço livre do aparelho e tente novamente.';
@@ -42,12 +35,7 @@ async function openCadastro(page: Page): Promise<void> {
   await expect(cells(page)).toHaveCount(25);
 }
 
-async function chooseLottery(page: Page, id: LotteryId): Promise<void> {
-  await lotterySelect(page).click();
-  await page.locator('ion-select-popover ion-radio', { hasText: LABELS[id] }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await expect(lotterySelect(page)).toHaveJSProperty('value', id);
-}
+const chooseLottery = (page: Page, id: LotteryId) => pickLottery(page, lotterySelect(page), id);
 
 /** Taps the given cells inside the page, which keeps long selections quick. */
 async function tapCells(

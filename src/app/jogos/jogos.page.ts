@@ -22,8 +22,6 @@ import {
   IonList,
   IonSegment,
   IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -33,7 +31,6 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
-  LOTTERIES,
   drawSurpresinha,
   isLotteryId,
   lotteryById,
@@ -54,6 +51,7 @@ import {
   type UpdateResult,
   type HandTypedContest,
 } from '../services/store';
+import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 
 type View = 'cadastro' | 'visualizacao';
 
@@ -76,8 +74,7 @@ const CONTEST_MODE_HELP =
     IonList,
     IonItem,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
+    LotteryPickerComponent,
     IonToggle,
     IonSegment,
     IonSegmentButton,
@@ -98,7 +95,6 @@ export class JogosPage implements OnInit, ViewDidEnter {
   private readonly now = inject(CLOCK);
   private readonly random = inject(RANDOM_SOURCE);
 
-  protected readonly lotteries = LOTTERIES;
   readonly loteria = signal<LotteryId>(initialLottery(this.messager.strUltimaSetagemLoteria));
   protected readonly notifications = this.loteria;
   readonly toogleResultadoConcurso = signal(false);
