@@ -1,17 +1,140 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import { AnalyticserviceService } from '../services/analyticservice.service';
+import {
+  NO_NEXT_CONTEST,
+  drawCalendarOf,
+  getArrayDiaSemanaLoteria,
+  isLotteryId,
+  lotteryById,
+  nextContestOf,
+  type DrawCalendarEntry,
+  type LotteryId,
+  type NextContest,
+} from '../services/lottery';
+import { getDiaDaSemana } from '../services/messages';
+import { MessagerserviceService } from '../services/messagerservice.service';
+import type { LatestResultRecord } from '../services/store';
+import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 
 @Component({
   selector: 'app-sorteio',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    LotteryPickerComponent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonIcon,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-title>Celendário de Sorteios</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding" />
+    <ion-content class="ion-padding">
+      <ion-list lines="none">
+        <ion-item>
+          <app-lottery-picker [value]="loteria()" (picked)="notificationSelect($event)" />
+        </ion-item>
+      </ion-list>
+      @if (loteriaCalendario(); as calendar) {
+        <p data-testid="draw-days">Dia dos Sorteios: {{ calendar.DiaSemana }}</p>
+        <p data-testid="draw-hour">A partir das {{ calendar.Apartir }} horas</p>
+      }
+      <ion-card data-testid="next-contest">
+        <ion-card-header>
+          <ion-icon name="calendar-outline" aria-hidden="true" />
+          <ion-card-title>Próximo Concurso</ion-card-title>
+        </ion-card-header>
+        <ion-card-content>
+          <p>Conc.: {{ objProximocConc().Conc }}</p>
+          <p>Data: {{ objProximocConc().Data }}</p>
+          <p>Dia da Semana: {{ objProximocConc().DiaDaSemana }}</p>
+        </ion-card-content>
+      </ion-card>
+    </ion-content>
+  `,
+  styles: `
+    ion-card-header {
+      flex-direction: row;
+      align-items: center;
+      gap: 8px;
+    }
+    ion-card-header ion-icon {
+      font-size: 1.5em;
+    }
   `,
 })
-export class SorteioPage {}
+export class SorteioPage implements ViewDidEnter {
+  private readonly messager = inject(MessagerserviceService);
+  private readonly analytics = inject(AnalyticserviceService);
+
+  readonly loteria = signal<LotteryId>('LotoFacil');
+  readonly loteriaCalendario = signal<DrawCalendarEntry | undefined>(undefined);
+  readonly objProximocConc = signal<NextContest>(NO_NEXT_CONTEST);
+
+  constructor() {
+    addIcons({ calendarOutline });
+  }
+
+  ionViewDidEnter(): void {
+    void this.carregaGalera();
+  }
+
+  /** Takes over the lottery last picked on any screen, then shows its calendar and next contest. */
+  async carregaGalera(): Promise<void> {
+    const remembered = this.messager.strUltimaSetagemLoteria;
+    if (isLotteryId(remembered)) this.notificationSelect(remembered);
+    else this.messager.strUltimaSetagemLoteria = this.loteria();
+    this.loteriaCalendario.set(drawCalendarOf(this.loteria()));
+    await this.getDadosProximoConcurso();
+  }
+
+  notificationSelect(choice: unknown): void {
+    if (!isLotteryId(choice)) return;
+    this.loteria.set(choice);
+    this.messager.strUltimaSetagemLoteria = choice;
+    this.loteriaCalendario.set(drawCalendarOf(choice));
+    void this.getDadosProximoConcurso();
+    this.analytics.initFb('Calendário', `Click na Loteria: ${choice}`);
+  }
+
+  getArrayDiaSemanaLoteria(): Readonly<Record<string, DrawCalendarEntry>> {
+    return getArrayDiaSemanaLoteria();
+  }
+
+  /** Next contest from the stored latest result; with nothing stored the lines stay as they are. */
+  async getDadosProximoConcurso(): Promise<void> {
+    const key = lotteryById(this.loteria())?.latestKey;
+    if (key === undefined) return;
+    const record = await this.messager.getDadoslStorage<LatestResultRecord>(key);
+    const next = nextContestOf(record?.[key]?.objJSON);
+    if (next !== undefined) this.objProximocConc.set(next);
+  }
+
+  getDiaDaSemana(date: string): string {
+    return getDiaDaSemana(date);
+  }
+}
