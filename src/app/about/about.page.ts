@@ -1,17 +1,76 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { AnalyticserviceService } from '../services/analyticservice.service';
 
 @Component({
   selector: 'app-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonFooter],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-title>Sobre</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding" />
+    <ion-content class="ion-padding ion-text-center">
+      <img class="app-icon" src="assets/icon/favicon.svg" alt="" width="96" height="96" />
+      <h1>Bolandra</h1>
+      <p>Versão: 3.0</p>
+      <p>Avalie no GooglePlay</p>
+      <ion-button
+        fill="clear"
+        [href]="appStoreUrl"
+        target="_blank"
+        rel="noopener"
+        aria-label="Avalie no GooglePlay"
+      >
+        @for (n of stars; track n) {
+          <ion-icon name="star" aria-hidden="true" />
+        }
+      </ion-button>
+    </ion-content>
+    <ion-footer class="ion-no-border">
+      <p class="ion-text-center contact">
+        <small
+          ><a [href]="'mailto:' + contactEmail">{{ contactEmail }}</a></small
+        >
+      </p>
+    </ion-footer>
+  `,
+  styles: `
+    .app-icon {
+      display: block;
+      margin: 16px auto 0;
+    }
+    ion-button ion-icon {
+      color: var(--ion-color-warning, #ffc409);
+    }
+    .contact {
+      margin: 8px 0;
+    }
   `,
 })
-export class AboutPage {}
+export class AboutPage implements OnInit {
+  private readonly analytics = inject(AnalyticserviceService);
+
+  protected readonly appStoreUrl = environment.appStoreUrl;
+  protected readonly contactEmail = environment.contactEmail;
+  protected readonly stars = [1, 2, 3, 4, 5] as const;
+
+  constructor() {
+    addIcons({ star });
+  }
+
+  ngOnInit(): void {
+    this.analytics.initFb('Sobre', 'Visualização');
+  }
+}
