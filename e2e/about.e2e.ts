@@ -1,5 +1,5 @@
 import { environment } from '../src/environments/environment.prod';
-import { analyticsEvents, expect, test } from './fixtures';
+import { analyticsEvents, expect, openTab, test } from './fixtures';
 
 test.describe('Sobre', () => {
   test('shows the name, version, rating link and contact address, and logs its view once', async ({
@@ -32,10 +32,8 @@ test.describe('Sobre', () => {
     await expect(store).toHaveURL(environment.appStoreUrl);
     await store.close();
 
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
-    await expect(page.getByTestId('card-LotoMania')).toBeVisible();
-    await page.locator('ion-tab-button', { hasText: 'Sobre' }).click();
-    await expect(screen.locator('h1')).toBeVisible();
+    await openTab(page, 'Home');
+    await openTab(page, 'Sobre');
     const views = (await analyticsEvents(page)).filter((e) =>
       e.params['desc']?.startsWith('Página: Sobre'),
     );

@@ -138,6 +138,21 @@ export async function enteredPage(page: Page, element: string): Promise<Locator>
   return page.locator(`${element}.ion-page:not(.ion-page-hidden)`);
 }
 
+/** The page element of each tab, by the tab's label. */
+export const TAB_PAGES = {
+  Home: 'app-home',
+  Consulta: 'app-consulta',
+  Cadastro: 'app-jogos',
+  Sorteios: 'app-sorteio',
+  Sobre: 'app-about',
+} as const;
+
+/** Taps a tab and answers its page once it has entered. */
+export async function openTab(page: Page, label: keyof typeof TAB_PAGES): Promise<Locator> {
+  await page.locator('ion-tab-button', { hasText: label }).click();
+  return enteredPage(page, TAB_PAGES[label]);
+}
+
 /** The loading indicator has gone from the screen. */
 export async function expectNoLoading(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { analyticsEvents, expect, expectNoLoading, readStore, test } from './fixtures';
+import { analyticsEvents, expect, expectNoLoading, openTab, readStore, test } from './fixtures';
 
 interface WalletRecord {
   storePts: { pts: number; dtLastView: string };
@@ -67,7 +67,7 @@ test.describe('Pontos da sorte', () => {
     await screen(page).getByRole('button', { name: 'Assista' }).click();
     await expect.poll(() => priceRows(page)).toEqual(TABLE);
     // Home's store work queues behind anything the tap could have written.
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await openTab(page, 'Home');
     await expect(page.getByTestId('card-LotoMania')).toContainText('Conc. 2997');
     await expectNoLoading(page);
 

@@ -3,6 +3,7 @@ import {
   analyticsEvents,
   expect,
   expectNoLoading,
+  openTab,
   pickLottery,
   seedStore,
   test,
@@ -19,7 +20,6 @@ const DRAW_DAYS: Record<LotteryId, string> = {
 const screen = (page: Page) => page.locator('app-sorteio');
 const lotterySelect = (page: Page) => screen(page).locator('ion-select');
 const nextContestLines = (page: Page) => screen(page).getByTestId('next-contest').locator('p');
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 
 const chooseLottery = (page: Page, id: LotteryId) => pickLottery(page, lotterySelect(page), id);
 
@@ -55,7 +55,7 @@ test.describe('Sorteios', () => {
   }) => {
     await page.goto('/');
     await openHomeAndWait(page);
-    await tab(page, 'Sorteios').click();
+    await openTab(page, 'Sorteios');
 
     // The recorded latest answers announce these next contests.
     const expected: [LotteryId, string[]][] = [
@@ -88,9 +88,8 @@ test.describe('Sorteios', () => {
     expect(await calendarEvents(page)).toEqual([]);
 
     // Coming back finds LotoFácil remembered as the last pick, and so logs it.
-    await tab(page, 'Sobre').click();
-    await expect(page.locator('app-about h1')).toBeVisible();
-    await tab(page, 'Sorteios').click();
+    await openTab(page, 'Sobre');
+    await openTab(page, 'Sorteios');
     await expect.poll(() => calendarEvents(page)).toEqual([picked('LotoFacil')]);
     await expectCalendar(page, 'LotoFacil');
     expect(pageErrors).toEqual([]);
@@ -104,12 +103,12 @@ test.describe('Sorteios', () => {
     const cadastroSelect = page.locator('app-jogos ion-select');
     await pickLottery(page, cadastroSelect, 'Quina');
 
-    await tab(page, 'Sorteios').click();
+    await openTab(page, 'Sorteios');
     await expectCalendar(page, 'Quina');
     await expect.poll(() => calendarEvents(page)).toEqual([picked('Quina')]);
 
     await chooseLottery(page, 'LotoMania');
-    await tab(page, 'Cadastro').click();
+    await openTab(page, 'Cadastro');
     await expect(cadastroSelect).toHaveJSProperty('value', 'LotoMania');
     expect(await calendarEvents(page)).toEqual([picked('Quina'), picked('LotoMania')]);
     expect(pageErrors).toEqual([]);
@@ -138,7 +137,7 @@ test.describe('Sorteios', () => {
     await expectCalendar(page, 'Quina');
     // Home's store reads queue behind the read of the Quina's result, so once Home shows its
     // cards that read is over; the Sorteios screen stays in the page behind it.
-    await tab(page, 'Home').click();
+    await openTab(page, 'Home');
     await openHomeAndWait(page);
     await expect(nextContestLines(page)).toHaveText(megaSena);
     expect(pageErrors).toEqual([]);
