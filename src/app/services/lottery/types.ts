@@ -7,6 +7,7 @@ export type LotteryWord = 'lotofacil' | 'megasena' | 'quina' | 'lotomania';
 export type BetsStoreKey = 'listaJ_lf' | 'storeMegaSena' | 'storeQuina' | 'storeLotoMania';
 export type ContestsStoreKey = `${BetsStoreKey}Concurso`;
 export type LatestResultKey = `LastUpdate${LotteryId}`;
+export type NextContestKey = `ProximoConcurso${LotteryId}`;
 export type StyleKey = `img${LotteryId}`;
 
 /** One prize tier of a contest. `acertEsp` is the hit count, or for LotoMania the API's tier text. */
@@ -29,4 +30,20 @@ export interface ContestResult {
   dt_apuracaoStr: string;
   dtProximoConcursoStr: string;
   resultadoOrdenado: string;
+}
+
+/**
+ * The operator's estimate for the contest after `concurso`, as its latest answer gives it; kept
+ * apart from the result, whose layout carries no estimate.
+ */
+export interface NextContestEstimate {
+  concurso: number;
+  /** Reais. */
+  valorEstimadoProximoConcurso: number;
+  /** Whether the top prize of `concurso` accumulated. */
+  acumulado: boolean;
+}
+
+export function nextContestKey(lottery: LotteryId): NextContestKey {
+  return `ProximoConcurso${lottery}`;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isStaleResults, ResultsClient } from './client';
+import { isStaleResults, nextContestOf, ResultsClient } from './client';
 import { ResultsRequestError, isResultsFailure } from './failure';
 import { HttpNotJsonError, HttpTimeoutError, type HttpGet } from './http';
 import { parseContestAnswer } from './parser';
@@ -122,13 +122,19 @@ describe('ResultsClient refuses bad arguments without a request', () => {
 });
 
 describe('ResultsClient answers', () => {
-  it('parses a recorded answer, the same through initializeMethods', async () => {
+  it('parses a recorded answer, the same through initializeMethods, with its estimate', async () => {
     const answer = recordedAnswer('quina-7163.json');
     const { results } = client({ status: 200, data: answer });
     const expected = parseContestAnswer('Quina', answer);
     expect(Array.isArray(expected)).toBe(true);
-    expect(await results.getHtmlParser('Quina', 7163)).toStrictEqual(expected);
-    expect(await results.initializeMethods('quina', '7163')).toStrictEqual(expected);
+    const estimate = { concurso: 7163, valorEstimadoProximoConcurso: 3800000, acumulado: true };
+    for (const outcome of [
+      await results.getHtmlParser('Quina', 7163),
+      await results.initializeMethods('quina', '7163'),
+    ]) {
+      expect(Array.isArray(outcome) && [...outcome]).toStrictEqual(expected);
+      expect(nextContestOf(outcome)).toStrictEqual(estimate);
+    }
     expect(await results.getMessages('Quina', 7163)).toStrictEqual(answer);
   });
 

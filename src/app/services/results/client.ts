@@ -1,7 +1,12 @@
-import { lotteryByName, type ContestResult, type LotteryWord } from '../lottery';
+import {
+  lotteryByName,
+  type ContestResult,
+  type LotteryWord,
+  type NextContestEstimate,
+} from '../lottery';
 import { ResultsRequestError, resultsFailure, type ResultsFailure } from './failure';
 import { HttpNotJsonError, HttpTimeoutError, type HttpGet } from './http';
-import { parseContestAnswer } from './parser';
+import { parseContestAnswer, parseNextContestEstimate } from './parser';
 
 /**
  * The API is known to stall for long stretches; without a bound a refresh would keep its spinner
@@ -55,6 +60,15 @@ export function isStaleResults(value: unknown): value is StaleContestResults {
   return Array.isArray(value) && (value as Partial<StaleContestResults>).stale === true;
 }
 
+/** A fetched result with the estimate for the next contest that came with it, when it did. */
+export type EstimatedContestResults = ContestResult[] & {
+  readonly nextContest: NextContestEstimate;
+};
+
+export function nextContestOf(value: unknown): NextContestEstimate | undefined {
+  return Array.isArray(value) ? (value as Partial<EstimatedContestResults>).nextContest : undefined;
+}
+
 export class ResultsClient {
   readonly URL_LOTERIAS: string;
   readonly url_lotofacil: string;
@@ -94,7 +108,12 @@ export class ResultsClient {
     const fetched = await this.fetch(name, contest);
     if (fetched.kind === 'failure') return fetched;
     const parsed = parseContestAnswer(name, fetched.data);
-    return fetched.stale && Array.isArray(parsed) ? Object.assign(parsed, { stale: true }) : parsed;
+    if (!Array.isArray(parsed)) return parsed;
+    // Carried on the list, so that callers wanting a list of one result still get exactly that.
+    if (fetched.stale) Object.assign(parsed, { stale: true });
+    const nextContest = parseNextContestEstimate(fetched.data);
+    if (nextContest) Object.assign(parsed, { nextContest });
+    return parsed;
   }
 
   initializeMethods(name: string, contest: ContestArg): Promise<ContestResult[] | ResultsFailure> {

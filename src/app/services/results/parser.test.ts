@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatCurrent, transformTextinElementsLI, type ContestResult } from '../lottery';
 import { isResultsFailure } from './failure';
-import { parseContestAnswer } from './parser';
+import { parseContestAnswer, parseNextContestEstimate } from './parser';
 import { recordedAnswer, recordedAnswers, recordedErrors } from './recorded-answers.testing';
 
 type Json = Record<string, unknown>;
@@ -254,5 +254,32 @@ describe('parseContestAnswer on changed answers', () => {
       },
     );
     expect(reasonOf('Quina', answer)).toBe('not-object');
+  });
+});
+
+describe('parseNextContestEstimate', () => {
+  it.each([
+    ['quina-7163.json', { concurso: 7163, valorEstimadoProximoConcurso: 3800000, acumulado: true }],
+    [
+      'megasena-3083.json',
+      { concurso: 3083, valorEstimadoProximoConcurso: 3500000, acumulado: false },
+    ],
+  ])('reads the estimate and the accumulated flag of %s', (file, expected) => {
+    expect(parseNextContestEstimate(recordedAnswer(file))).toStrictEqual(expected);
+  });
+
+  const quina = recordedAnswer('quina-7163.json');
+  it.each([
+    ['no estimate', { ...quina, valorEstimadoProximoConcurso: undefined }],
+    ['an estimate of 0', { ...quina, valorEstimadoProximoConcurso: 0 }],
+    ['an estimate as text', { ...quina, valorEstimadoProximoConcurso: '3800000' }],
+    ['no contest number', { ...quina, numero: null }],
+    ['no object', [quina]],
+  ])('gives nothing for %s', (_case, answer) => {
+    expect(parseNextContestEstimate(answer)).toBeUndefined();
+  });
+
+  it('reads a missing accumulated flag as not accumulated', () => {
+    expect(parseNextContestEstimate({ ...quina, acumulado: undefined })?.acumulado).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import {
   twoDigitNumber,
   type ContestResult,
   type LotteryFacts,
+  type NextContestEstimate,
   type PrizeTierResult,
 } from '../lottery';
 import { resultsFailure, type ResultsFailure } from './failure';
@@ -129,4 +130,17 @@ export function parseContestAnswer(
     // Only an exotic value (a throwing getter, a proxy) gets here; JSON never does.
     return resultsFailure('not-object', error instanceof Error ? error.message : String(error));
   }
+}
+
+/** The estimate for the next contest in an answer, or undefined when it carries none. */
+export function parseNextContestEstimate(answer: unknown): NextContestEstimate | undefined {
+  if (!isPlainObject(answer)) return undefined;
+  const concurso = answer['numero'];
+  const amount = answer['valorEstimadoProximoConcurso'];
+  const acumulado = answer['acumulado'];
+  if (typeof concurso !== 'number' || !Number.isSafeInteger(concurso) || concurso < 0) {
+    return undefined;
+  }
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return undefined;
+  return { concurso, valorEstimadoProximoConcurso: amount, acumulado: acumulado === true };
 }

@@ -36,12 +36,19 @@ async function refreshWith(http: HttpGet) {
 describe('latest-result refresh over HTTP', () => {
   it('stores the latest contest with its next date and the refreshed name', async () => {
     const urls: string[] = [];
-    const { updated, stored } = await refreshWith(async (url) => {
+    const { updated, stored, ops } = await refreshWith(async (url) => {
       urls.push(url);
       return { status: 200, data: megasena3083 };
     });
     expect(urls).toEqual(['/megasena/']);
     expect(updated).toBe(true);
+    // The estimate for the next contest goes to a record of its own; the result keeps its layout.
+    expect(await ops.getDadoslStorage('ProximoConcursoMegaSena')).toStrictEqual({
+      concurso: 3083,
+      valorEstimadoProximoConcurso: 3500000,
+      acumulado: false,
+    });
+    expect(Object.keys(stored?.objJSON ?? {})).not.toContain('valorEstimadoProximoConcurso');
     expect(stored).toMatchObject({
       dtLastUpdate: '22/12/2026',
       dtNextUpdate: '10/11/2026',
@@ -63,8 +70,9 @@ describe('latest-result refresh over HTTP', () => {
   ] satisfies [string, HttpGet][])(
     '%s leaves the built-in result and reports false',
     async (_, http) => {
-      const { updated, stored } = await refreshWith(http);
+      const { updated, stored, ops } = await refreshWith(http);
       expect(updated).toBe(false);
+      expect(await ops.getDadoslStorage('ProximoConcursoMegaSena')).toBeNull();
       expect(stored).toMatchObject({ dtNextUpdate: '31/12/2019', objJSON: { Concurso: 2219 } });
     },
   );

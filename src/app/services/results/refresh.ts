@@ -1,10 +1,10 @@
 import { lotteryByLatestKey } from '../lottery/catalogue';
 import { getPreparedTextWithHifem } from '../lottery/encodings';
-import type { ContestResult } from '../lottery/types';
+import { nextContestKey, type ContestResult } from '../lottery/types';
 import { dateTimeFormatPipe, isDue } from '../messages/dates';
 import type { StoreOperations } from '../store/operations';
 import type { LatestResult, LatestResultRecord } from '../store/records';
-import { isStaleResults } from './client';
+import { isStaleResults, nextContestOf } from './client';
 
 /** Asks the results API for the latest contest of a lottery; any answer but an array is a failure. */
 export type FetchLatest = (word: string, contest: '') => Promise<ContestResult[] | unknown>;
@@ -78,8 +78,13 @@ export class LatestResultRefresh {
         objJSON,
       },
     };
-    // Awaited, so that a result the store refused counts as not brought up to date.
-    const written = (await this.deps.ops.setDadoslStorage(latestKey, stored)) !== null;
+    const estimate = nextContestOf(answer);
+    // Awaited, so that a result the store refused counts as not brought up to date. The estimate
+    // has a record of its own beside it: the result's layout has no room for it.
+    const [written] = await Promise.all([
+      this.deps.ops.setDadoslStorage(latestKey, stored).then((value) => value !== null),
+      estimate && this.deps.ops.setDadoslStorage(nextContestKey(facts.id), estimate),
+    ]);
     // An older copy is a real result worth keeping, but the refresh itself failed.
     return written && !isStaleResults(answer);
   }
