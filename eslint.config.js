@@ -53,6 +53,7 @@ export default tseslint.config(
       'src/app/services/ads/**/*.ts',
       'src/app/services/analytics/**/*.ts',
       'src/app/services/premioreceber/**/*.ts',
+      'src/app/details/bet-values.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -180,12 +180,16 @@ test.describe('Home', () => {
     const state = await page.evaluate(() => history.state as Record<string, unknown>);
     expect(state).toMatchObject({ loteria: 'Quina', conc: 7163, origem: 'home', idAds: 4 });
 
+    // Details reports its own view once it has appeared.
+    await expect
+      .poll(async () => (await analyticsEvents(page)).map((e) => e.params))
+      .toEqual([
+        { version: '3.0.2' },
+        { desc: 'Página: Principal - Ação: Visualização' },
+        { desc: 'Página: Principal - Ação: Click no botão detalhes do acerto - Loteria: Quina' },
+        { desc: 'Página: Detalhes do Concurso - Ação: Visualização' },
+      ]);
     const events = await analyticsEvents(page);
-    expect(events.map((e) => e.params)).toEqual([
-      { version: '3.0.2' },
-      { desc: 'Página: Principal - Ação: Visualização' },
-      { desc: 'Página: Principal - Ação: Click no botão detalhes do acerto - Loteria: Quina' },
-    ]);
     expect(new Set(events.map((e) => e.name))).toEqual(new Set(['app_web']));
     expect(pageErrors).toEqual([]);
   });

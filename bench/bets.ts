@@ -1,0 +1,31 @@
+import { lotteryById } from '../src/app/services/lottery/catalogue';
+import { drawSurpresinha } from '../src/app/services/lottery/surpresinha';
+import type { LotteryId } from '../src/app/services/lottery/types';
+import { newBetsList, type Bet, type BetsRecord } from '../src/app/services/store/records';
+
+/**
+ * A lottery's bets record of `count` random bets as Cadastro stores them: mostly of the smallest
+ * size, which players register most, and every tenth of a larger size that Cadastro allows.
+ */
+export function makeBets(lottery: LotteryId, count: number, random: () => number): BetsRecord {
+  const facts = lotteryById(lottery);
+  if (!facts) throw new Error(`unknown lottery ${lottery}`);
+  const list = newBetsList();
+  const larger = facts.maxNums - facts.minNums;
+  for (let i = 0; i < count; i++) {
+    const size =
+      i % 10 === 9 && larger > 0
+        ? facts.minNums + 1 + (Math.floor(i / 10) % larger)
+        : facts.minNums;
+    const bet: Bet = {
+      id: String(1_700_000_000_000 + i),
+      jogo: drawSurpresinha(facts.numbers, size, random).join(' '),
+      qtdNums: size,
+      qtdAcertos: '0',
+      vlrReceber: '0',
+      origem: 'surpresinha',
+    };
+    list.push(bet);
+  }
+  return { [lottery]: list };
+}
