@@ -176,7 +176,13 @@ test.describe('Home', () => {
     const details = page.locator('app-details');
     await expect(details).toContainText('Quina');
     await expect(details).toContainText('Conc. 7163');
-    await expect(details.locator('.circleMegaSena')).toHaveText(['30', '47', '50', '55', '61']);
+    await expect(details.getByTestId('contest').locator('.circleMegaSena')).toHaveText([
+      '30',
+      '47',
+      '50',
+      '55',
+      '61',
+    ]);
     const state = await page.evaluate(() => history.state as Record<string, unknown>);
     expect(state).toMatchObject({ loteria: 'Quina', conc: 7163, origem: 'home', idAds: 4 });
 
