@@ -49,7 +49,7 @@ async function openHomeAndWait(page: Page): Promise<void> {
 }
 
 test.describe('Sorteios', () => {
-  test('shows the contest after each stored latest result, its announced date and weekday', async ({
+  test('shows the contest after each stored latest result, its date, weekday and estimate', async ({
     page,
     pageErrors,
   }) => {
@@ -57,12 +57,30 @@ test.describe('Sorteios', () => {
     await openHomeAndWait(page);
     await openTab(page, 'Sorteios');
 
-    // The recorded latest answers announce these next contests.
+    // The recorded latest answers announce these next contests, with the operator's estimates.
+    const estimate = (amount: string) => `Estimativa de prêmio: R$\u00a0${amount}`;
     const expected: [LotteryId, string[]][] = [
-      ['LotoFacil', nextContest('3826', '10/11/2026', 'Terça-Feira')],
-      ['MegaSena', nextContest('3084', '10/11/2026', 'Terça-Feira')],
-      ['Quina', nextContest('7164', '10/11/2026', 'Terça-Feira')],
-      ['LotoMania', nextContest('2998', '11/11/2026', 'Quarta-Feira')],
+      [
+        'LotoFacil',
+        [...nextContest('3826', '10/11/2026', 'Terça-Feira'), estimate('2.000.000,00')],
+      ],
+      ['MegaSena', [...nextContest('3084', '10/11/2026', 'Terça-Feira'), estimate('3.500.000,00')]],
+      [
+        'Quina',
+        [
+          ...nextContest('7164', '10/11/2026', 'Terça-Feira'),
+          estimate('3.800.000,00'),
+          'Acumulou!',
+        ],
+      ],
+      [
+        'LotoMania',
+        [
+          ...nextContest('2998', '11/11/2026', 'Quarta-Feira'),
+          estimate('4.800.000,00'),
+          'Acumulou!',
+        ],
+      ],
     ];
     for (const [id, lines] of expected) {
       if (id !== 'LotoFacil') await chooseLottery(page, id);

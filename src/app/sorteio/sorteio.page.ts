@@ -17,13 +17,16 @@ import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
   NO_NEXT_CONTEST,
   drawCalendarOf,
+  estimateFor,
   getArrayDiaSemanaLoteria,
   isLotteryId,
   lotteryById,
+  nextContestKey,
   nextContestOf,
   type DrawCalendarEntry,
   type LotteryId,
   type NextContest,
+  type NextContestEstimate,
 } from '../services/lottery';
 import { getDiaDaSemana } from '../services/messages';
 import { MessagerserviceService } from '../services/messagerservice.service';
@@ -72,6 +75,14 @@ import { LotteryPickerComponent } from '../shared/lottery-picker.component';
           <p>Conc.: {{ objProximocConc().Conc }}</p>
           <p>Data: {{ objProximocConc().Data }}</p>
           <p>Dia da Semana: {{ objProximocConc().DiaDaSemana }}</p>
+          @if (estimativa(); as estimate) {
+            <p data-testid="estimate">
+              Estimativa de prêmio: {{ formatCurrent(estimate.valorEstimadoProximoConcurso) }}
+            </p>
+            @if (estimate.acumulado) {
+              <p class="accumulated">Acumulou!</p>
+            }
+          }
         </ion-card-content>
       </ion-card>
     </ion-content>
@@ -85,6 +96,9 @@ import { LotteryPickerComponent } from '../shared/lottery-picker.component';
     ion-card-header ion-icon {
       font-size: 1.5em;
     }
+    .accumulated {
+      font-weight: 700;
+    }
   `,
 })
 export class SorteioPage implements ViewDidEnter {
@@ -94,6 +108,8 @@ export class SorteioPage implements ViewDidEnter {
   readonly loteria = signal<LotteryId>('LotoFacil');
   readonly loteriaCalendario = signal<DrawCalendarEntry | undefined>(undefined);
   readonly objProximocConc = signal<NextContest>(NO_NEXT_CONTEST);
+  /** The operator's estimate for that next contest, when one is stored for the shown result. */
+  readonly estimativa = signal<NextContestEstimate | undefined>(undefined);
 
   constructor() {
     addIcons({ calendarOutline });
@@ -129,9 +145,18 @@ export class SorteioPage implements ViewDidEnter {
   async getDadosProximoConcurso(): Promise<void> {
     const key = lotteryById(this.loteria())?.latestKey;
     if (key === undefined) return;
-    const record = await this.messager.getDadoslStorage<LatestResultRecord>(key);
-    const next = nextContestOf(record?.[key]?.objJSON);
+    const lottery = this.loteria();
+    const record = this.messager.getDadoslStorage<LatestResultRecord>(key);
+    const estimate = this.messager.getDadoslStorage(nextContestKey(lottery));
+    const latest = (await record)?.[key]?.objJSON;
+    const next = nextContestOf(latest);
     if (next !== undefined) this.objProximocConc.set(next);
+    // Unlike the lines above, an estimate never stays from another lottery.
+    this.estimativa.set(estimateFor(await estimate, latest?.Concurso));
+  }
+
+  protected formatCurrent(amount: number): string {
+    return this.messager.formatCurrent(amount);
   }
 
   getDiaDaSemana(date: string): string {

@@ -5,3 +5,4 @@ export * from './hits';
 export * from './balls';
 export * from './surpresinha';
 export * from './calendar';
+export * from './estimate';

@@ -31,19 +31,3 @@ export interface ContestResult {
   dtProximoConcursoStr: string;
   resultadoOrdenado: string;
 }
-
-/**
- * The operator's estimate for the contest after `concurso`, as its latest answer gives it; kept
- * apart from the result, whose layout carries no estimate.
- */
-export interface NextContestEstimate {
-  concurso: number;
-  /** Reais. */
-  valorEstimadoProximoConcurso: number;
-  /** Whether the top prize of `concurso` accumulated. */
-  acumulado: boolean;
-}
-
-export function nextContestKey(lottery: LotteryId): NextContestKey {
-  return `ProximoConcurso${lottery}`;
-}

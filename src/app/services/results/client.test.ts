@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isStaleResults, nextContestOf, ResultsClient } from './client';
+import { isStaleResults, estimateOf, ResultsClient } from './client';
 import { ResultsRequestError, isResultsFailure } from './failure';
 import { HttpNotJsonError, HttpTimeoutError, type HttpGet } from './http';
 import { parseContestAnswer } from './parser';
@@ -133,7 +133,7 @@ describe('ResultsClient answers', () => {
       await results.initializeMethods('quina', '7163'),
     ]) {
       expect(Array.isArray(outcome) && [...outcome]).toStrictEqual(expected);
-      expect(nextContestOf(outcome)).toStrictEqual(estimate);
+      expect(estimateOf(outcome)).toStrictEqual(estimate);
     }
     expect(await results.getMessages('Quina', 7163)).toStrictEqual(answer);
   });

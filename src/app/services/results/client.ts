@@ -65,7 +65,7 @@ export type EstimatedContestResults = ContestResult[] & {
   readonly nextContest: NextContestEstimate;
 };
 
-export function nextContestOf(value: unknown): NextContestEstimate | undefined {
+export function estimateOf(value: unknown): NextContestEstimate | undefined {
   return Array.isArray(value) ? (value as Partial<EstimatedContestResults>).nextContest : undefined;
 }
 

@@ -1,10 +1,11 @@
 import { lotteryByLatestKey } from '../lottery/catalogue';
 import { getPreparedTextWithHifem } from '../lottery/encodings';
-import { nextContestKey, type ContestResult } from '../lottery/types';
+import { nextContestKey } from '../lottery/estimate';
+import type { ContestResult } from '../lottery/types';
 import { dateTimeFormatPipe, isDue } from '../messages/dates';
 import type { StoreOperations } from '../store/operations';
 import type { LatestResult, LatestResultRecord } from '../store/records';
-import { isStaleResults, nextContestOf } from './client';
+import { isStaleResults, estimateOf } from './client';
 
 /** Asks the results API for the latest contest of a lottery; any answer but an array is a failure. */
 export type FetchLatest = (word: string, contest: '') => Promise<ContestResult[] | unknown>;
@@ -78,7 +79,7 @@ export class LatestResultRefresh {
         objJSON,
       },
     };
-    const estimate = nextContestOf(answer);
+    const estimate = estimateOf(answer);
     // Awaited, so that a result the store refused counts as not brought up to date. The estimate
     // has a record of its own beside it: the result's layout has no room for it.
     const [written] = await Promise.all([
