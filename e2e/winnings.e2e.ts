@@ -97,6 +97,12 @@ test.describe('Você ganhou!', () => {
     await card.getByRole('button', { name: /^Quina/ }).click();
     const details = await enteredPage(page, 'app-details');
     await expect(details).toContainText('Conc. 7163');
+    // Details adds the same values up below the last bet, before the closing note.
+    await expect(details.getByTestId('total')).toHaveText('Total estimado: R$\u00a0184,25');
+    const order = await details
+      .locator('ion-card.bet, [data-testid="total"], p.note')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? n.className));
+    expect(order.slice(-3).map((o) => o.split(' ')[0])).toEqual(['bet', 'total', 'note']);
     expect(pageErrors).toEqual([]);
   });
 

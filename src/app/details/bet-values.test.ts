@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bestHitCount, samePrizeOnce, valueBetsFrom } from './bet-values';
+import { bestHitCount, samePrizeOnce, totalValue, valueBetsFrom } from './bet-values';
 
 const list = () => [
   { QtdMaxAcertos: 3 },
@@ -107,5 +107,15 @@ describe('samePrizeOnce', () => {
       [15, '11'],
       [undefined, undefined],
     ]);
+  });
+});
+
+describe('totalValue', () => {
+  it('adds the values of a valued list with all their decimals, the header and texts as 0', () => {
+    const bets = list();
+    valueBetsFrom(bets, 0, (_n, hits) => (hits === 11 ? 0.005 : hits === 13 ? 35 : 0));
+    expect(totalValue(bets)).toBe(35.005);
+    // Before valuing the bets still carry their stored "0" text, which is no value.
+    expect(totalValue(list())).toBe(0);
   });
 });

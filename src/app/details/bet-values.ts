@@ -72,3 +72,14 @@ export function samePrizeOnce(prizeOf: PrizeOf): PrizeOf {
     return value;
   };
 }
+
+/** The sum of the prize values of a valued list, all decimals kept; the header adds 0. */
+export function totalValue(list: readonly unknown[]): number {
+  let total = 0;
+  for (const element of list) {
+    const value =
+      typeof element === 'object' && element !== null ? (element as Valued).vlrReceber : 0;
+    if (typeof value === 'number' && Number.isFinite(value)) total += value;
+  }
+  return total;
+}

@@ -42,7 +42,7 @@ import { diagnosticLog } from '../services/platform/runtime';
 import { getTotalPorFaixa } from '../services/premioreceber';
 import type { BetsRecord } from '../services/store';
 import { BallRowComponent } from '../shared/ball-row.component';
-import { bestHitCount, samePrizeOnce, valueBetsFrom, type PrizeOf } from './bet-values';
+import { bestHitCount, samePrizeOnce, totalValue, valueBetsFrom, type PrizeOf } from './bet-values';
 
 /** One bet as its card shows it. */
 interface BetCard {
@@ -154,6 +154,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
             </ion-card-content>
           </ion-card>
         }
+        @if (totalEstimado(); as total) {
+          <p class="total" data-testid="total">Total estimado: {{ money(total.amount) }}</p>
+        }
         <p class="note">
           ***Os cálculos informados no App, são estimativas que não substituem a conferência nos
           sistemas oficiais da lotérica***
@@ -184,6 +187,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
     .note {
       font-size: 0.85em;
     }
+    .total {
+      font-weight: 600;
+    }
   `,
 })
 export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
@@ -205,6 +211,8 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   /** The lottery's bets, read on every appearance and dropped when the screen is left. */
   protected objLoteriaMeusJogos: BetsRecord = {};
   protected readonly numMaxAcertos = signal(0);
+  /** Known once every bet is valued, and only for a contest with prize data and some bet. */
+  protected readonly totalEstimado = signal<{ readonly amount: number } | undefined>(undefined);
   private readonly cards = signal<readonly BetCard[]>([]);
   private readonly shownCount = signal(0);
   protected readonly shownCards = computed(() => this.cards().slice(0, this.shownCount()));
@@ -240,6 +248,7 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     this.objLoteriaMeusJogos = {};
     this.cards.set([]);
     this.shownCount.set(0);
+    this.totalEstimado.set(undefined);
   }
 
   ngOnDestroy(): void {
@@ -270,6 +279,7 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   async getNumMaxAcertos(lottery: LotteryId): Promise<number> {
     const run = this.run;
     this.numMaxAcertos.set(0);
+    this.totalEstimado.set(undefined);
     const record = this.messager.calcHitInBet(this.objs, this.objLoteriaMeusJogos, lottery);
     const stored = record[lottery];
     const list: readonly unknown[] = Array.isArray(stored) ? stored : [];
@@ -292,6 +302,8 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     }
     const best = bestHitCount(list);
     this.numMaxAcertos.set(best);
+    // The sum of the values the cards show, so the two can never disagree.
+    if (prizeOf && this.cards().length > 0) this.totalEstimado.set({ amount: totalValue(list) });
     return best;
   }
 
