@@ -153,6 +153,27 @@ export async function openTab(page: Page, label: keyof typeof TAB_PAGES): Promis
   return enteredPage(page, TAB_PAGES[label]);
 }
 
+/** A bet as registered, not yet counted. */
+export function storedBet(jogo: string, id = '1700000000000') {
+  return {
+    id,
+    jogo,
+    qtdNums: jogo.split(' ').length,
+    qtdAcertos: '0',
+    vlrReceber: '0',
+    origem: 'manual',
+  };
+}
+
+/** The open alert has this title and text; it is then closed. */
+export async function expectAlertShown(page: Page, title: string, text: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(text);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 /** The loading indicator has gone from the screen. */
 export async function expectNoLoading(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);

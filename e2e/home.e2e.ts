@@ -11,6 +11,7 @@ import {
   startAppServer,
   test,
   toast,
+  storedBet,
 } from './fixtures';
 
 const card = (page: Page, id: string) => page.getByTestId(`card-${id}`);
@@ -32,15 +33,6 @@ async function cardSummaries(page: Page): Promise<string[]> {
     }),
   );
 }
-
-const quinaBet = (jogo: string, id = '1700000000000') => ({
-  id,
-  jogo,
-  qtdNums: jogo.split(' ').length,
-  qtdAcertos: '0',
-  vlrReceber: '0',
-  origem: 'manual',
-});
 
 test.describe('Home', () => {
   test('a first start without network shows the built-in results and the plural toast', async ({
@@ -153,8 +145,8 @@ test.describe('Home', () => {
       storeQuina: {
         Quina: [
           { QtdMaxAcertos: '0' },
-          quinaBet('30 47 50 01 02'),
-          quinaBet('03 04 05 06 07', '2'),
+          storedBet('30 47 50 01 02'),
+          storedBet('03 04 05 06 07', '2'),
         ],
       },
       storeMegaSena: { MegaSena: [{ QtdMaxAcertos: '0' }] },

@@ -12,6 +12,7 @@ import {
   test,
   toast,
   type LotteryId,
+  expectAlertShown,
 } from './fixtures';
 
 const SAVE_FAILED =
@@ -59,13 +60,7 @@ async function firstCells(page: Page, n: number): Promise<string[]> {
 }
 
 /** The open alert has this text; it is then closed. */
-async function expectAlert(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Atenção!');
-  await expect(alert.locator('.alert-sub-title')).toHaveText(text);
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
-}
+const expectAlert = (page: Page, text: string) => expectAlertShown(page, 'Atenção!', text);
 
 /** The lines of the list view's table, cell texts joined by " | ". */
 async function listLines(page: Page): Promise<string[]> {

@@ -118,14 +118,14 @@ const ID_ADS_LOCAL = 3;
             Buscar
           </ion-button>
 
-          @if (showElem() && objs(); as held) {
+          @if (showElem() && heldResult(); as held) {
             <ion-card data-testid="result-card">
               <ion-card-header>
                 <ion-card-title>
-                  <span class="lottery-logo" [class]="held[0].scss" aria-hidden="true"></span>
-                  {{ held[0].DescLoteria }}
+                  <span class="lottery-logo" [class]="held.scss" aria-hidden="true"></span>
+                  {{ held.DescLoteria }}
                 </ion-card-title>
-                <ion-card-subtitle>Conc. {{ held[0].Concurso }}</ion-card-subtitle>
+                <ion-card-subtitle>Conc. {{ held.Concurso }}</ion-card-subtitle>
               </ion-card-header>
               <ion-card-content>
                 <app-ball-row [balls]="heldBalls()" />
@@ -206,8 +206,9 @@ export class ConsultaPage implements ViewDidEnter {
   readonly bExisteJogo = signal(false);
   objLoteriaMeusJogos: BetsRecord = {};
 
+  protected readonly heldResult = computed(() => this.objs()?.[0]);
   protected readonly heldBalls = computed<readonly Ball[]>(() => {
-    const result = this.objs()?.[0];
+    const result = this.heldResult();
     return result ? this.transformInInnerHTML(result.Resultado, result.idNome) : [];
   });
 

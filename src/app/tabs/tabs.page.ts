@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import type {
+  ViewDidEnter,
+  ViewDidLeave,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import {
   bookOutline,
@@ -26,7 +32,11 @@ import {
     </ion-tabs>
   `,
 })
-export class TabsPage {
+export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
+  private readonly ionTabs = viewChild.required(IonTabs);
+  /** The shown tab gets its own events when the tab bar first enters; only later ones are passed on. */
+  private entered = false;
+
   protected readonly tabs = [
     { tab: 'home', label: 'Home', icon: 'home-outline' },
     { tab: 'consulta', label: 'Consulta', icon: 'search-outline' },
@@ -37,5 +47,33 @@ export class TabsPage {
 
   constructor() {
     addIcons({ homeOutline, searchOutline, gameControllerOutline, calendarOutline, bookOutline });
+  }
+
+  // The tab bar's outlet tells its shown screen nothing when a page outside the tabs (Details)
+  // covers the tab bar or goes back to it, so that screen is told here that it leaves and appears.
+  ionViewWillEnter(): void {
+    if (this.entered) this.tellShownTab('ionViewWillEnter');
+  }
+
+  ionViewDidEnter(): void {
+    if (this.entered) this.tellShownTab('ionViewDidEnter');
+    this.entered = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.tellShownTab('ionViewWillLeave');
+  }
+
+  ionViewDidLeave(): void {
+    this.tellShownTab('ionViewDidLeave');
+  }
+
+  private tellShownTab(
+    hook: 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave',
+  ): void {
+    const outlet = this.ionTabs().outlet;
+    if (!outlet?.isActivated) return;
+    const screen = outlet.component as Partial<Record<typeof hook, () => void>>;
+    screen[hook]?.();
   }
 }
