@@ -9,6 +9,7 @@ import {
   shownToasts,
   test,
   toast,
+  openTab,
   pickLottery,
   storedBet,
   type LotteryId,
@@ -117,6 +118,10 @@ async function storedCounts(page: Page): Promise<unknown[] | undefined> {
   return stored?.LotoFacil.map((e) => e['qtdAcertos'] ?? e['QtdMaxAcertos']);
 }
 
+const detailsPage = (page: Page) => page.locator('app-details');
+/** The bet cards of Details, each as one line of text. */
+const betLines = (page: Page) => detailsPage(page).getByTestId('bet');
+
 /** The navigation state that Details was opened with. */
 async function detailsState(page: Page): Promise<Record<string, unknown>> {
   await expect(page).toHaveURL(/\/details$/);
@@ -158,6 +163,12 @@ test.describe('Consulta', () => {
       idAds: 4,
     });
     expect((state['objs'] as { ObjRateio: unknown[] }).ObjRateio).toHaveLength(5);
+    // Details values the bets against this contest's prizes: 2 × 1.997,57 + 14 × 35,00.
+    await expect(detailsPage(page).getByTestId('best')).toHaveText('Qtd Máxima de Acertos: 14');
+    await expect(betLines(page)).toHaveText([
+      /Jogo: 1.*Qtd Acertos:14\s*Vlr\. Prêmio: R\$\s4\.485,14$/,
+      /Jogo: 2.*Qtd Acertos:5\s*Vlr\. Prêmio: R\$\s0,00$/,
+    ]);
     await expectNoLoading(page);
     expect(asked).toEqual(['/lotofacil/3824']);
 
@@ -199,10 +210,7 @@ test.describe('Consulta', () => {
     await openConsulta(page);
     await holdContest(page, '3824');
     await expect(prizeTable(page)).toBeVisible();
-    for (const tab of ['Cadastro', 'Home', 'Consulta']) {
-      await page.locator('ion-tab-button', { hasText: tab }).click();
-    }
-    await enteredPage(page, 'app-consulta');
+    for (const tab of ['Cadastro', 'Home', 'Consulta'] as const) await openTab(page, tab);
     await expectNoLoading(page);
     await expect(resultCard(page).locator('ion-card-subtitle')).toHaveText('Conc. 3824');
     await expect(screen(page).locator('ion-input input')).toHaveValue('3824');
@@ -337,8 +345,7 @@ test.describe('Consulta', () => {
     await screen(page).getByRole('button', { name: 'Buscar' }).click();
     await expectAlert(page, NO_CONTEST);
     // The choice carries over to Cadastro.
-    await page.locator('ion-tab-button', { hasText: 'Cadastro' }).click();
-    const cadastro = await enteredPage(page, 'app-jogos');
+    const cadastro = await openTab(page, 'Cadastro');
     await expect(cadastro.locator('ion-select')).toHaveJSProperty('value', 'Quina');
     expect(pageErrors).toEqual([]);
   });
@@ -357,11 +364,8 @@ test.describe('Consulta', () => {
     const asked = askedResults(page);
     await page.goto('/tabs/jogos');
     const cadastro = await enteredPage(page, 'app-jogos');
-    await cadastro.locator('ion-select').click();
-    await page.locator('ion-select-popover ion-radio', { hasText: 'LotoMania' }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-    await page.locator('ion-tab-button', { hasText: 'Consulta' }).click();
-    await enteredPage(page, 'app-consulta');
+    await pickLottery(page, cadastro.locator('ion-select'), 'LotoMania');
+    await openTab(page, 'Consulta');
     await expect(screen(page).locator('ion-select')).toHaveJSProperty('value', 'LotoMania');
     await search(page, '2996');
     expect(await detailsState(page)).toMatchObject({ loteria: 'LotoMania', conc: 2996 });
@@ -435,6 +439,14 @@ test.describe('Consulta', () => {
         ObjRateio: null,
         ResultText: '01 02 03 04 05 07 11 12 06 08 09 10 16 20 21',
       });
+      // Details shows the hits against the typed numbers and no prize at all.
+      await expect(detailsPage(page).getByTestId('best')).toHaveText('Qtd Máxima de Acertos: 13');
+      await expect(betLines(page)).toHaveText([
+        /Jogo: 1.*Qtd Acertos:8$/,
+        /Jogo: 2.*Qtd Acertos:13$/,
+      ]);
+      await expect(detailsPage(page).getByTestId('tiers')).toHaveCount(0);
+      await expect(detailsPage(page)).not.toContainText('Vlr. Prêmio');
       // BET_3824_14 holds eight of the typed numbers, BET_3824_5 thirteen.
       expect(await storedCounts(page)).toEqual([13, 8, 13]);
 
