@@ -2,16 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
 import { parseContestAnswer } from '../src/app/services/results/parser';
 import type { ContestResult } from '../src/app/services/lottery';
-import { analyticsEvents, expect, readStore, seedStore, test } from './fixtures';
-
-const bet = (id: string, jogo: string) => ({
-  id,
-  jogo,
-  qtdNums: jogo.split(' ').length,
-  qtdAcertos: '0',
-  vlrReceber: '0',
-  origem: 'manual',
-});
+import { analyticsEvents, expect, readStore, seedStore, storedBet, test } from './fixtures';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -64,7 +55,11 @@ test.describe('Details', () => {
   }) => {
     await seedStore(page, {
       listaJ_lf: {
-        LotoFacil: [{ QtdMaxAcertos: '0' }, bet('1', LOTOFACIL_16), bet('2', LOTOFACIL_5_HITS)],
+        LotoFacil: [
+          { QtdMaxAcertos: '0' },
+          storedBet(LOTOFACIL_16, '1'),
+          storedBet(LOTOFACIL_5_HITS, '2'),
+        ],
       },
     });
     await page.goto('/tabs/home');
@@ -133,8 +128,8 @@ test.describe('Details', () => {
     pageErrors,
   }) => {
     await seedStore(page, {
-      listaJ_lf: { LotoFacil: [{ QtdMaxAcertos: '0' }, bet('1', LOTOFACIL_16)] },
-      storeMegaSena: { MegaSena: [{ QtdMaxAcertos: '0' }, bet('7', MEGASENA_7)] },
+      listaJ_lf: { LotoFacil: [{ QtdMaxAcertos: '0' }, storedBet(LOTOFACIL_16, '1')] },
+      storeMegaSena: { MegaSena: [{ QtdMaxAcertos: '0' }, storedBet(MEGASENA_7, '7')] },
     });
     await page.goto('/tabs/home');
     await openDetails(page, 'LotoFácil');
@@ -181,7 +176,7 @@ test.describe('Details', () => {
           objJSON: contest,
         },
       },
-      storeLotoMania: { LotoMania: [{ QtdMaxAcertos: '0' }, bet('1', noHit)] },
+      storeLotoMania: { LotoMania: [{ QtdMaxAcertos: '0' }, storedBet(noHit, '1')] },
     });
     await page.goto('/tabs/home');
     await openDetails(page, 'LotoMania');

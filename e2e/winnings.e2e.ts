@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 import type { ContestResult } from '../src/app/services/lottery';
 import { parseContestAnswer } from '../src/app/services/results/parser';
 import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
-import { enteredPage, expect, expectNoLoading, readStore, seedStore, test } from './fixtures';
+import {
+  enteredPage,
+  expect,
+  expectNoLoading,
+  readStore,
+  seedStore,
+  storedBet,
+  test,
+} from './fixtures';
 
 // The claim lines depend on the day: every test here runs on 23/12/2026, Brazil's time.
 const TODAY = new Date('2026-12-23T12:00:00-03:00');
@@ -10,15 +18,6 @@ const TODAY = new Date('2026-12-23T12:00:00-03:00');
 const ODD_NUMBERS = Array.from({ length: 50 }, (_, i) => String(i * 2 + 1).padStart(2, '0')).join(
   ' ',
 );
-
-const bet = (jogo: string, id: string) => ({
-  id,
-  jogo,
-  qtdNums: jogo.split(' ').length,
-  qtdAcertos: '0',
-  vlrReceber: '0',
-  origem: 'manual',
-});
 
 /** A stored latest result that is not due, so Home shows it as it is. */
 function storedLatest(lottery: string, file: string) {
@@ -49,25 +48,25 @@ test.describe('Você ganhou!', () => {
       storeQuina: {
         Quina: [
           { QtdMaxAcertos: '0' },
-          bet('30 47 50 01 02', '1'),
-          bet('55 61 03 04 05', '2'),
-          bet('06 07 08 09 10', '3'),
+          storedBet('30 47 50 01 02', '1'),
+          storedBet('55 61 03 04 05', '2'),
+          storedBet('06 07 08 09 10', '3'),
         ],
       },
       // LotoFácil 3825: a 16-number bet with 14 hits earns 2 × 1.922,36 + 14 × 35,00.
       listaJ_lf: {
         LotoFacil: [
           { QtdMaxAcertos: '0' },
-          bet('01 03 04 05 06 07 08 09 10 14 15 17 19 20 02 11', '4'),
+          storedBet('01 03 04 05 06 07 08 09 10 14 15 17 19 20 02 11', '4'),
         ],
       },
       // Mega-Sena 2925, drawn on 09/10/2025: its claim ended on 07/01/2026. 4 hits pay 321,74.
       ...storedLatest('MegaSena', 'megasena-2925.json'),
-      storeMegaSena: { MegaSena: [{ QtdMaxAcertos: '0' }, bet('07 09 12 13 01 02', '5')] },
+      storeMegaSena: { MegaSena: [{ QtdMaxAcertos: '0' }, storedBet('07 09 12 13 01 02', '5')] },
       // Bets that earn nothing add no entry.
       storeLotoMania: {
         // The 50 odd numbers hold 12 of contest 2997's.
-        LotoMania: [{ QtdMaxAcertos: '0' }, bet(ODD_NUMBERS, '6')],
+        LotoMania: [{ QtdMaxAcertos: '0' }, storedBet(ODD_NUMBERS, '6')],
       },
     });
     await page.goto('/');
@@ -108,7 +107,7 @@ test.describe('Você ganhou!', () => {
 
   test('Home adds nothing when no bet wins', async ({ page, pageErrors }) => {
     await seedStore(page, {
-      storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, bet('01 02 03 04 05', '1')] },
+      storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, storedBet('01 02 03 04 05', '1')] },
     });
     await page.goto('/');
     await expectNoLoading(page);

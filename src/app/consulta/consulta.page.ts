@@ -11,8 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -38,6 +36,7 @@ import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform/runtime';
 import type { BetsRecord, ContestsRecord } from '../services/store';
 import { BallRowComponent } from '../shared/ball-row.component';
+import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 import { findHandTyped, handTypedResult, typedContest } from './offline-result';
 
 const PAGE = 'Pesquisar Concurso';
@@ -58,8 +57,7 @@ const ID_ADS_LOCAL = 3;
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
+    LotteryPickerComponent,
     IonToggle,
     IonCard,
     IonCardHeader,
@@ -80,16 +78,7 @@ const ID_ADS_LOCAL = 3;
     <ion-content class="ion-padding">
       <ion-list lines="none">
         <ion-item>
-          <ion-select
-            label="Loteria"
-            interface="popover"
-            [value]="notifications()"
-            (ionChange)="notificationSelect($event.detail.value)"
-          >
-            @for (lottery of lotteries; track lottery.id) {
-              <ion-select-option [value]="lottery.id">{{ lottery.pickerLabel }}</ion-select-option>
-            }
-          </ion-select>
+          <app-lottery-picker [value]="notifications()" (picked)="notificationSelect($event)" />
         </ion-item>
         <ion-item>
           <ion-toggle
@@ -186,7 +175,6 @@ export class ConsultaPage implements ViewDidEnter {
   private readonly analytics = inject(AnalyticserviceService);
   private readonly nav = inject(NavController);
 
-  protected readonly lotteries = LOTTERIES;
   readonly notifications = signal<LotteryId>('LotoFacil');
   prLoteria: LotteryId = 'LotoFacil';
   readonly toogleResultadooffline = signal(false);
