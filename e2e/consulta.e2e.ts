@@ -203,6 +203,21 @@ test.describe('Consulta', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the counts of an older contest stay until Home counts against the latest again', async ({
+    page,
+    pageErrors,
+  }) => {
+    await seedStore(page, lotoFacilBets());
+    await openConsulta(page);
+    await holdContest(page, '3824');
+    expect(await storedCounts(page)).toEqual([14, 14, 5]);
+    await openTab(page, 'Home');
+    await expectNoLoading(page);
+    // Against the latest contest, 3825, both bets hold nine of the drawn numbers.
+    await expect.poll(() => storedCounts(page)).toEqual([9, 9, 9]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the held result and its prize lines stay when the player comes back to the tab', async ({
     page,
     pageErrors,
