@@ -1,9 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { LOTTERY_IDS } from '../src/app/services/lottery/catalogue';
+import { LOTTERIES, LOTTERY_IDS } from '../src/app/services/lottery/catalogue';
+import { drawSurpresinha } from '../src/app/services/lottery/surpresinha';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import type { FakeResultsApi } from '../tools/fake-results-api/fake-api';
+import { seededRandom } from './prng';
 import { fixed, heading, summarize, table, type Summary } from './stats';
 
 export const CPU_SLOWDOWN = 4;
@@ -17,7 +19,16 @@ const BLANK_HTML =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title></head>' +
   '<body><p>blank</p></body></html>';
 
-type VariantName = 'first start, online' | 'reload, same context' | 'first start, offline';
+type VariantName =
+  | 'first start, online'
+  | 'reload, same context'
+  | 'first start, offline'
+  | 'first start, 1,000 bets each';
+
+/** Stored bets per lottery in the run that shows how much counting and valuing them costs. */
+export const HOME_BETS_PER_LOTTERY = 1_000;
+const BETS_SEED = 20_261_223;
+const BETS_GOAL_RATIO = 1.1;
 
 export interface RunFigures {
   /** Navigation start to all four cards shown with no loading indicator. */
@@ -55,6 +66,36 @@ export interface HomeReport {
   blank: { load: Summary; runs: number[]; failures: string[] };
   cpuCheck: { unthrottledMs: Summary; throttledMs: Summary; factor: number };
   variants: VariantReport[];
+  /** Median first start with the stored bets over the median first start without any. */
+  betsRatio: number;
+  betsGoal: string;
+  betsGoalMet: boolean;
+}
+
+/** The browser store's entries of the bets records: the same Surpresinha bets on every run. */
+function storedBets(): Record<string, string> {
+  const random = seededRandom(BETS_SEED);
+  const entries: Record<string, string> = {};
+  for (const lottery of LOTTERIES) {
+    const list: object[] = [{ QtdMaxAcertos: '0' }];
+    for (let i = 0; i < HOME_BETS_PER_LOTTERY; i++) {
+      list.push({
+        id: String(1_700_000_000_000 + i),
+        jogo: drawSurpresinha(lottery.numbers, lottery.minNums, random).join(' '),
+        qtdNums: lottery.minNums,
+        qtdAcertos: '0',
+        vlrReceber: '0',
+        origem: 'surpresinha',
+      });
+    }
+    entries[`CapacitorStorage.${lottery.betsKey}`] = JSON.stringify({ [lottery.id]: list });
+  }
+  return entries;
+}
+
+/** Runs in the page before its scripts. */
+function fillStore(entries: Record<string, string>): void {
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
 }
 
 /** Runs in the page: the moment all four cards show and no loading indicator is left, else false. */
@@ -298,31 +339,37 @@ export async function runHomeBench({
       }
     }
 
-    const offline: RunFigures[] = [];
-    const offlineFailures: string[] = [];
-    const offlineProblems: Record<string, number> = {};
-    api.reset();
-    api.setBehaviour('*', { kind: 'status', status: 500 });
-    try {
+    const firstStarts = async (prepare?: (context: BrowserContext) => Promise<void>) => {
+      const figures: RunFigures[] = [];
+      const failures: string[] = [];
+      const problems: Record<string, number> = {};
       for (let run = 0; run < runs; run++) {
-        const context = await newContext(browser);
+        const context = await newContext(browser!);
         try {
+          await prepare?.(context);
           const { page } = await throttled(context);
-          watchProblems(page, offlineProblems);
-          offline.push(
+          watchProblems(page, problems);
+          figures.push(
             await measureCards(page, api, () =>
               page.goto(`${appOrigin}/`, { waitUntil: 'commit' }),
             ),
           );
         } catch (error) {
-          offlineFailures.push(message(error));
+          failures.push(message(error));
         } finally {
           await context.close();
         }
       }
-    } finally {
-      api.reset();
-    }
+      return { figures, failures, problems };
+    };
+
+    api.reset();
+    api.setBehaviour('*', { kind: 'status', status: 500 });
+    const offlineStarts = await firstStarts().finally(() => api.reset());
+    const bets = storedBets();
+    const betsStarts = await firstStarts(async (context) => {
+      await context.addInitScript(fillStore, bets);
+    });
 
     const variants = [
       variant(
@@ -344,12 +391,21 @@ export async function runHomeBench({
       variant(
         'first start, offline',
         'fresh context, stand-in answering 500 for every lottery',
-        offline,
-        offlineFailures,
-        offlineProblems,
+        offlineStarts.figures,
+        offlineStarts.failures,
+        offlineStarts.problems,
+        blank.median,
+      ),
+      variant(
+        'first start, 1,000 bets each',
+        `fresh context holding ${HOME_BETS_PER_LOTTERY} stored bets per lottery, stand-in answering`,
+        betsStarts.figures,
+        betsStarts.failures,
+        betsStarts.problems,
         blank.median,
       ),
     ];
+    const withBets = variants[3];
     const plain = summarize(plainCheck);
     const slowed = summarize(throttledCheck);
     const first = variants[0];
@@ -361,6 +417,11 @@ export async function runHomeBench({
       blank: { load: blank, runs: blankRuns, failures: blankFailures },
       cpuCheck: { unthrottledMs: plain, throttledMs: slowed, factor: slowed.median / plain.median },
       variants,
+      betsRatio: (withBets?.cards.median ?? Number.NaN) / (first?.cards.median ?? Number.NaN),
+      betsGoal: `with ${HOME_BETS_PER_LOTTERY} bets per lottery, cards no later than ${BETS_GOAL_RATIO}x the first start without bets`,
+      betsGoalMet:
+        (withBets?.cards.median ?? Number.POSITIVE_INFINITY) <=
+        BETS_GOAL_RATIO * (first?.cards.median ?? 0),
     };
   } finally {
     await browser?.close().catch(() => undefined);
@@ -438,6 +499,10 @@ export function printHome(report: HomeReport): void {
   console.log(
     `Goal: ${report.goal}: first start median ${fixed(first?.cards.median ?? Number.NaN, 0)} ms -> ` +
       (report.goalMet ? 'met' : 'NOT met'),
+  );
+  console.log(
+    `Goal: ${report.betsGoal}: x${fixed(report.betsRatio, 2)} -> ` +
+      (report.betsGoalMet ? 'met' : 'NOT met'),
   );
   const failures = [
     ...report.blank.failures.map((f) => `blank page: ${f}`),

@@ -42,6 +42,12 @@ interface HomeCard {
   readonly balls: readonly Ball[];
 }
 
+/** A lottery's bets as just counted against the contest on its card. */
+interface CountedBets {
+  readonly result: ContestResult;
+  readonly list: readonly object[];
+}
+
 /** A lottery whose bets earn something in the contest on its card. */
 interface HomeWinnings {
   readonly result: ContestResult;
@@ -166,22 +172,21 @@ export class HomePage implements ViewWillEnter {
     this.bArrayExisteJogo.set({});
     // The indicator is built while the work starts; it is dismissed once both are done.
     const loading = this.messager.showLoading();
+    const counted: CountedBets[] = [];
     try {
       await this.messager.CreateDefaultJSON();
       this.objs.set([]);
       this.ganhos.set([]);
       this.qtdConnectionFail = 0;
-      const ganhos: HomeWinnings[] = [];
       for (const betsKey of this.loterias) {
         const id = this.messager.getLotteryIdByStoreName(betsKey);
         if (!id) continue;
         const latestKey: LatestResultKey = `LastUpdate${id}`;
         if (!(await this.messager.updateObjJSON(latestKey))) this.qtdConnectionFail += 1;
         this.initializeMethods(latestKey);
-        const won = await this.getNumMaxAcertos(betsKey, latestKey);
-        if (won) ganhos.push(won);
+        const bets = await this.getNumMaxAcertos(betsKey, latestKey);
+        if (bets) counted.push(bets);
       }
-      this.ganhos.set(ganhos);
     } catch (error) {
       // The cards read so far stay; the indicator still goes below.
       diagnosticLog('home refresh stopped', error);
@@ -191,6 +196,17 @@ export class HomePage implements ViewWillEnter {
       this.running = false;
       this.firstScreen.cardsShown();
     }
+    // Valued once the cards are up and the indicator is gone, so it never holds them back.
+    this.ganhos.set(this.valueCounted(counted));
+  }
+
+  private valueCounted(counted: readonly CountedBets[]): HomeWinnings[] {
+    const ganhos: HomeWinnings[] = [];
+    for (const { result, list } of counted) {
+      const winnings = this.messager.getWinnings(result, list);
+      if (winnings) ganhos.push({ result, winnings });
+    }
+    return ganhos;
   }
 
   /** Reads a lottery's latest result and appends it as a card. */
@@ -205,13 +221,13 @@ export class HomePage implements ViewWillEnter {
   }
 
   /**
-   * Counts the lottery's bets against its stored latest result and saves the counts; answers what
-   * the counted bets earn in that contest, when they earn anything.
+   * Counts the lottery's bets against its stored latest result and saves the counts; answers the
+   * counted list with that result, for valuing.
    */
   async getNumMaxAcertos(
     betsKey: BetsStoreKey,
     latestKey: LatestResultKey,
-  ): Promise<HomeWinnings | undefined> {
+  ): Promise<CountedBets | undefined> {
     const id = lotteryByBetsKey(betsKey)?.id;
     if (!id) return undefined;
     const contest = await this.latestResult(latestKey);
@@ -225,10 +241,9 @@ export class HomePage implements ViewWillEnter {
       return counted;
     });
     if (!saved.ok) diagnosticLog(`hit counts of ${id} not saved`, saved.error);
-    // Valued from the counted list, read only: the stored bets keep their "0" prize text.
+    // Valued later from this list, read only: the stored bets keep their "0" prize text.
     const list = counted?.[id];
-    const winnings = contest && list ? this.messager.getWinnings(contest, list) : undefined;
-    return contest && winnings ? { result: contest, winnings } : undefined;
+    return contest && list ? { result: contest, list } : undefined;
   }
 
   /**
