@@ -6,6 +6,7 @@ import {
   enteredPage,
   expect,
   expectNoLoading,
+  pickLottery,
   readStore,
   seedStore,
   storedBet,
@@ -114,6 +115,30 @@ test.describe('Você ganhou!', () => {
     await expect(page.locator('app-home').getByTestId('card-LotoMania')).toBeVisible();
     await expect(page.locator('app-home ion-card')).toHaveCount(4);
     await expect(winningsCard(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('Consulta says what an older contest paid and that its claim has ended', async ({
+    page,
+    pageErrors,
+  }) => {
+    await seedStore(page, {
+      storeMegaSena: { MegaSena: [{ QtdMaxAcertos: '0' }, storedBet('07 09 12 13 01 02')] },
+    });
+    await page.goto('/tabs/consulta');
+    const consulta = await enteredPage(page, 'app-consulta');
+    await pickLottery(page, consulta.locator('ion-select'), 'MegaSena');
+    await consulta.locator('ion-input input').fill('2925');
+    await consulta.getByRole('button', { name: 'Buscar' }).click();
+    await enteredPage(page, 'app-details');
+    await page.locator('app-details ion-back-button').click();
+    await enteredPage(page, 'app-consulta');
+    const card = consulta.getByTestId('result-card');
+    await expect(card.locator('ion-card-subtitle')).toHaveText('Conc. 2925');
+    await expect(card.locator('app-winnings-lines p')).toHaveText([
+      'MegaSena, concurso 2925: prêmio estimado de R$\u00a0321,74',
+      'Prazo de resgate encerrado em 07/01/2026',
+    ]);
     expect(pageErrors).toEqual([]);
   });
 });

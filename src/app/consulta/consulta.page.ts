@@ -34,9 +34,11 @@ import {
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform/runtime';
+import type { Winnings } from '../services/premioreceber';
 import type { BetsRecord, ContestsRecord } from '../services/store';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
+import { WinningsLinesComponent } from '../shared/winnings-lines.component';
 import { findHandTyped, handTypedResult, typedContest } from './offline-result';
 
 const PAGE = 'Pesquisar Concurso';
@@ -68,6 +70,7 @@ const ID_ADS_LOCAL = 3;
     IonButton,
     IonIcon,
     BallRowComponent,
+    WinningsLinesComponent,
   ],
   template: `
     <ion-header>
@@ -127,6 +130,9 @@ const ID_ADS_LOCAL = 3;
                   >
                     <ion-icon slot="icon-only" name="information-circle-outline" />
                   </ion-button>
+                }
+                @if (ganhos(); as winnings) {
+                  <app-winnings-lines [winnings]="winnings" />
                 }
               </ion-card-content>
             </ion-card>
@@ -192,6 +198,8 @@ export class ConsultaPage implements ViewDidEnter {
   readonly bTemRateio = signal(false);
   readonly objItensRateio = signal<readonly PrizeTierResult[] | null | undefined>(undefined);
   readonly bExisteJogo = signal(false);
+  /** What the bets won in the held official result, when they won anything. */
+  protected readonly ganhos = signal<Winnings | undefined>(undefined);
   objLoteriaMeusJogos: BetsRecord = {};
 
   protected readonly heldResult = computed(() => this.objs()?.[0]);
@@ -373,6 +381,9 @@ export class ConsultaPage implements ViewDidEnter {
     this.objs.set([result]);
     this.objItensRateio.set(official ? result.ObjRateio : undefined);
     if (this.bExisteJogo()) await this.getNumMaxAcertos(lottery, result, this.objLoteriaMeusJogos);
+    // The bets were counted in place just above; a hand-typed result has no prizes to value.
+    const list = this.objLoteriaMeusJogos[lottery];
+    this.ganhos.set(official && list ? this.messager.getWinnings(result, list) : undefined);
     this.showElem.set(true);
     this.bTemRateio.set(official);
   }
@@ -381,6 +392,7 @@ export class ConsultaPage implements ViewDidEnter {
     this.generation += 1;
     this.objs.set(undefined);
     this.objItensRateio.set(undefined);
+    this.ganhos.set(undefined);
     this.showElem.set(false);
     this.bTemRateio.set(false);
   }
