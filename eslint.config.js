@@ -7,6 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       'www/',
+      '.prepaint/',
       'out-tsc/',
       '.angular/',
       'node_modules/',
@@ -54,6 +55,10 @@ export default tseslint.config(
       'src/app/services/analytics/**/*.ts',
       'src/app/services/premioreceber/**/*.ts',
       'src/app/details/bet-values.ts',
+      // Also run before the app boots, by a plain script that must stay small.
+      'src/app/home/home-cards.ts',
+      'src/app/tabs/tab-list.ts',
+      'src/prepaint/**/*.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { REPO_ROOT } from '../server/config';
+import { buildPrepaint } from '../tools/build-prepaint';
 import { heading, table } from './stats';
 
 /**
@@ -51,6 +52,7 @@ export async function prepareBuild(reuse: boolean): Promise<BuildInfo> {
   }
   rmSync(BENCH_BUILD_DIR, { recursive: true, force: true });
   const start = Date.now();
+  await buildPrepaint();
   const output = await runBuild(BENCH_BUILD_DIR);
   const webRoot = webRootIn(BENCH_BUILD_DIR);
   if (!webRoot) throw new Error(`ng build left no index.html under ${BENCH_BUILD_DIR}`);

@@ -153,7 +153,9 @@ test.describe('Home', () => {
     });
     await page.goto('/');
     await expectNoLoading(page);
-    await expect(card(page, 'Quina').getByRole('button', { name: 'Detalhes Quina' })).toBeVisible();
+    await expect(
+      card(page, 'Quina').getByRole('button', { name: 'Ver detalhes de Quina' }),
+    ).toBeVisible();
     await expect(card(page, 'Quina')).not.toContainText('Nenhum jogo cadastrado');
     // A list holding only its header counts as no bets.
     await expect(card(page, 'MegaSena')).toContainText('Meus Jogos - Nenhum jogo cadastrado.');
@@ -163,7 +165,7 @@ test.describe('Home', () => {
     );
     expect(bets?.Quina.map((e) => e.qtdAcertos ?? e.QtdMaxAcertos)).toEqual([3, 3, 0]);
 
-    await card(page, 'Quina').getByRole('button', { name: 'Detalhes Quina' }).click();
+    await card(page, 'Quina').getByRole('button', { name: 'Ver detalhes de Quina' }).click();
     await expect(page).toHaveURL(/\/details$/);
     const details = page.locator('app-details');
     await expect(details).toContainText('Quina');

@@ -573,7 +573,7 @@ test.describe('Cadastro: store and other screens', () => {
     await expect.poll(() => listLines(page)).toHaveLength(1);
 
     await goToTab(page, 'Home');
-    await expect(homeQuina.getByRole('button', { name: 'Detalhes Quina' })).toBeVisible();
+    await expect(homeQuina.getByRole('button', { name: 'Ver detalhes de Quina' })).toBeVisible();
     await expect(homeQuina).not.toContainText('Nenhum jogo cadastrado');
     await expectNoLoading(page);
 
@@ -584,7 +584,7 @@ test.describe('Cadastro: store and other screens', () => {
 
     await goToTab(page, 'Home');
     await expect(homeQuina).toContainText('Meus Jogos - Nenhum jogo cadastrado.');
-    await expect(homeQuina.getByRole('button', { name: 'Detalhes Quina' })).toHaveCount(0);
+    await expect(homeQuina.getByRole('button', { name: 'Ver detalhes de Quina' })).toHaveCount(0);
     await expectNoLoading(page);
     expect(pageErrors).toEqual([]);
   });

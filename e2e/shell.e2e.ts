@@ -75,7 +75,7 @@ test.describe('app shell', () => {
       },
     });
     await page.goto('/tabs/home');
-    await page.getByRole('button', { name: 'Detalhes Quina' }).click();
+    await page.getByRole('button', { name: 'Ver detalhes de Quina' }).click();
     await expect(page).toHaveURL(/\/details$/);
     const details = await enteredPage(page, 'app-details');
     await expect(details.locator('ion-title')).toHaveText('Detalhes');
@@ -84,7 +84,7 @@ test.describe('app shell', () => {
     await details.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     const home = await enteredPage(page, 'app-home');
-    await expect(home.getByRole('button', { name: 'Detalhes Quina' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Ver detalhes de Quina' })).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { ConfigError, configFromEnv, REPO_ROOT, type ServerConfig } from '../server/config';
+import { buildPrepaint } from './build-prepaint';
 import { startFakeResultsApi, type FakeResultsApi } from './fake-results-api/fake-api';
 
 let fake: FakeResultsApi | undefined;
@@ -26,7 +27,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void stop(0));
 }
 
-function buildApp(): Promise<boolean> {
+async function buildApp(): Promise<boolean> {
+  try {
+    await buildPrepaint();
+  } catch (error) {
+    console.error(`Could not build the pre-paint script: ${String(error)}`);
+    return false;
+  }
   return new Promise((resolve) => {
     // `npx ng build`, minus the npx layer, so that stopping dev stops the build itself.
     const ng = join(REPO_ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');

@@ -12,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
+  type ViewDidEnter,
   type ViewWillEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -21,9 +22,6 @@ import { detailsStateFor } from '../navigation';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
   lotteryByBetsKey,
-  lotteryByLatestKey,
-  resultBalls,
-  type Ball,
   type BetsStoreKey,
   type ContestResult,
   type LatestResultKey,
@@ -32,15 +30,11 @@ import {
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { FirstScreen } from '../services/platform/first-screen';
 import { diagnosticLog } from '../services/platform/runtime';
-import { BUILT_IN_RESULTS, type BetsRecord, type LatestResultRecord } from '../services/store';
+import type { BetsRecord, LatestResultRecord } from '../services/store';
 import type { Winnings } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { WinningsLinesComponent } from '../shared/winnings-lines.component';
-
-interface HomeCard {
-  readonly result: ContestResult;
-  readonly balls: readonly Ball[];
-}
+import { NO_BETS_TEXT, hasBets, homeCard, latestResultOf, type HomeCard } from './home-cards';
 
 /** A lottery's bets as just counted against the contest on its card. */
 interface CountedBets {
@@ -84,23 +78,23 @@ interface HomeWinnings {
           <ion-card-header>
             <ion-card-title>
               <span class="lottery-logo" [class]="card.result.scss" aria-hidden="true"></span>
-              {{ card.result.DescLoteria }}
+              {{ card.title }}
             </ion-card-title>
-            <ion-card-subtitle>Conc. {{ card.result.Concurso }}</ion-card-subtitle>
+            <ion-card-subtitle>{{ card.contest }}</ion-card-subtitle>
           </ion-card-header>
           <ion-card-content>
-            <app-ball-row [balls]="card.balls" />
+            <app-ball-row [balls]="card.balls" kind="result" />
             @if (bArrayExisteJogo()[card.result.idNome] === true) {
               <ion-button
+                class="details-button"
                 fill="clear"
-                size="small"
-                [attr.aria-label]="'Detalhes ' + card.result.DescLoteria"
+                [attr.aria-label]="card.detailsLabel"
                 (click)="onGetDetails(card.result)"
               >
-                <ion-icon slot="icon-only" name="information-circle-outline" />
+                <ion-icon slot="icon-only" name="information-circle-outline" aria-hidden="true" />
               </ion-button>
             } @else {
-              <p>Meus Jogos - Nenhum jogo cadastrado.</p>
+              <p>{{ noBetsText }}</p>
             }
           </ion-card-content>
         </ion-card>
@@ -122,6 +116,20 @@ interface HomeWinnings {
     </ion-content>
   `,
   styles: `
+    /* A tap target of 44 x 44 px around the icon. */
+    .details-button {
+      width: 44px;
+      height: 44px;
+      margin: 0;
+      --padding-start: 0;
+      --padding-end: 0;
+      --padding-top: 0;
+      --padding-bottom: 0;
+      --border-radius: 50%;
+    }
+    .details-button ion-icon {
+      font-size: 28px;
+    }
     .winnings-entry {
       display: block;
       width: 100%;
@@ -139,7 +147,7 @@ interface HomeWinnings {
     }
   `,
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly messager = inject(MessagerserviceService);
   private readonly analytics = inject(AnalyticserviceService);
   private readonly nav = inject(NavController);
@@ -149,6 +157,7 @@ export class HomePage implements ViewWillEnter {
   protected readonly objs = signal<readonly HomeCard[]>([]);
   protected readonly bArrayExisteJogo = signal<Partial<Record<LotteryId, boolean>>>({});
   protected qtdConnectionFail = 0;
+  protected readonly noBetsText = NO_BETS_TEXT;
   /** Filled once every lottery has been counted, so the card below the others appears whole. */
   protected readonly ganhos = signal<readonly HomeWinnings[]>([]);
   private running = false;
@@ -161,6 +170,10 @@ export class HomePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.ExecAsyncPromises();
+  }
+
+  ionViewDidEnter(): void {
+    this.firstScreen.homeEntered();
   }
 
   /** Brings every due lottery up to date, one after the other, and counts the bets of each. */
@@ -213,11 +226,8 @@ export class HomePage implements ViewWillEnter {
   async initializeMethods(latestKey: LatestResultKey): Promise<void> {
     const result = await this.latestResult(latestKey);
     // A record without a result has nothing to show.
-    if (!result || typeof result.Resultado !== 'string') return;
-    this.objs.update((cards) => [
-      ...cards,
-      { result, balls: this.transformInInnerHTML(result.Resultado, result.idNome) },
-    ]);
+    const card = homeCard(result);
+    if (card) this.objs.update((cards) => [...cards, card]);
   }
 
   /**
@@ -234,9 +244,9 @@ export class HomePage implements ViewWillEnter {
     let counted: BetsRecord | undefined;
     // Counting inside the record's transaction keeps a bet added meanwhile from being lost.
     const saved = await this.messager.updateDados<BetsRecord>(betsKey, (bets) => {
-      const list = bets?.[id];
-      if (!bets || !Array.isArray(list)) return undefined;
-      this.bArrayExisteJogo.update((flags) => ({ ...flags, [id]: list.length >= 2 }));
+      const flag = hasBets(bets, id);
+      if (!bets || flag === undefined) return undefined;
+      this.bArrayExisteJogo.update((flags) => ({ ...flags, [id]: flag }));
       counted = this.messager.calcHitInBet(contest, bets, id);
       return counted;
     });
@@ -246,19 +256,12 @@ export class HomePage implements ViewWillEnter {
     return contest && list ? { result: contest, list } : undefined;
   }
 
-  /**
-   * The stored latest result; when the store holds none (it could not be seeded, say, because it is
-   * full) the built-in result stands in, so the card still shows what the app knows.
-   */
+  /** The stored latest result, else the built-in one, so the card still shows what the app knows. */
   private async latestResult(latestKey: LatestResultKey): Promise<ContestResult | undefined> {
-    const record = await this.messager.getDadoslStorage<LatestResultRecord>(latestKey);
-    if (record) return record[latestKey]?.objJSON;
-    const lottery = lotteryByLatestKey(latestKey);
-    return lottery ? BUILT_IN_RESULTS[lottery.id] : undefined;
-  }
-
-  protected transformInInnerHTML(resultado: string, lottery: LotteryId): readonly Ball[] {
-    return resultBalls(resultado, lottery);
+    return latestResultOf(
+      await this.messager.getDadoslStorage<LatestResultRecord>(latestKey),
+      latestKey,
+    );
   }
 
   protected onGetDetails(result: ContestResult): void {

@@ -14,6 +14,7 @@ import {
   homeOutline,
   searchOutline,
 } from 'ionicons/icons';
+import { TABS } from './tab-list';
 
 @Component({
   selector: 'app-tabs',
@@ -37,13 +38,7 @@ export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vie
   /** The shown tab gets its own events when the tab bar first enters; only later ones are passed on. */
   private entered = false;
 
-  protected readonly tabs = [
-    { tab: 'home', label: 'Home', icon: 'home-outline' },
-    { tab: 'consulta', label: 'Consulta', icon: 'search-outline' },
-    { tab: 'jogos', label: 'Cadastro', icon: 'game-controller-outline' },
-    { tab: 'sorteio', label: 'Sorteios', icon: 'calendar-outline' },
-    { tab: 'about', label: 'Sobre', icon: 'book-outline' },
-  ] as const;
+  protected readonly tabs = TABS;
 
   constructor() {
     addIcons({ homeOutline, searchOutline, gameControllerOutline, calendarOutline, bookOutline });

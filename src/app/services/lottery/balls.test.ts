@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ballsLabel,
   ballTokens,
   detailsBalls,
   resultBalls,
@@ -102,5 +103,15 @@ describe('resultBalls and detailsBalls', () => {
 
   it.each([null, undefined, ''])('Details shows no balls for %j', (text) => {
     expect(detailsBalls(text, 'LotoFacil')).toStrictEqual([]);
+  });
+});
+
+describe('ballsLabel', () => {
+  it.each([
+    ['result', resultBalls('02-03-05', 'Quina'), 'Números sorteados: 02, 03, 05'],
+    ['bet', detailsBalls('00 99', 'LotoMania'), 'Números do jogo: 00, 99'],
+    ['result', [], 'Números sorteados: '],
+  ] as const)('names a %s row by its numbers in order', (kind, balls, label) => {
+    expect(ballsLabel(balls, kind)).toBe(label);
   });
 });

@@ -65,3 +65,16 @@ export function detailsBalls(text: string | null | undefined, lottery: string): 
   const perRow = name === 'lotofacil' || name === 'lotomania' ? 5 : undefined;
   return ballTokens(getPreparedTextWithHifem(text), perRow);
 }
+
+/** What a row of balls holds: a contest's drawn numbers or a bet's numbers. */
+export type BallsKind = 'result' | 'bet';
+
+const BALLS_LABEL_PREFIX: Readonly<Record<BallsKind, string>> = {
+  result: 'Números sorteados',
+  bet: 'Números do jogo',
+};
+
+/** The name a screen reader announces for a row of balls, read as one item. */
+export function ballsLabel(balls: readonly Ball[], kind: BallsKind): string {
+  return `${BALLS_LABEL_PREFIX[kind]}: ${balls.map((ball) => ball.text).join(', ')}`;
+}

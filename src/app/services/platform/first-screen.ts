@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { PREPAINT_ELEMENT_ID } from '../../../prepaint/element';
 import { diagnosticLog } from './runtime';
 import { RUNTIME_PLATFORM } from './tokens';
 
@@ -10,21 +11,51 @@ export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
 export const WORKER_FALLBACK_MS = 30_000;
 
 /**
- * What waits for the first screen: the offline worker is registered once Home has shown its
- * cards, so that its downloads never compete with the first results.
+ * What waits for the first screen. Home painted before the app booted stays on top until the
+ * app's Home is on screen with its loading indicator or its cards, so no blank frame comes
+ * between the two. The offline worker is registered once Home has shown its cards, so that its
+ * downloads never compete with the first results.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private readonly platform = inject(RUNTIME_PLATFORM);
-  private shown = false;
+  private homeOnScreen = false;
+  private loadingShown = false;
+  private cardsDone = false;
+  private workerAsked = false;
 
   constructor() {
-    setTimeout(() => this.cardsShown(), WORKER_FALLBACK_MS);
+    setTimeout(() => this.registerWorker(), WORKER_FALLBACK_MS);
+    document.addEventListener(
+      'ionLoadingDidPresent',
+      () => {
+        this.loadingShown = true;
+        this.handOver();
+      },
+      { once: true },
+    );
+  }
+
+  /** Home's page has entered: its header, content and the tab bar are on screen. */
+  homeEntered(): void {
+    this.homeOnScreen = true;
+    this.handOver();
   }
 
   cardsShown(): void {
-    if (this.shown) return;
-    this.shown = true;
+    this.cardsDone = true;
+    this.handOver();
+    this.registerWorker();
+  }
+
+  private handOver(): void {
+    if (!this.homeOnScreen || !(this.loadingShown || this.cardsDone)) return;
+    document.getElementById(PREPAINT_ELEMENT_ID)?.remove();
+  }
+
+  private registerWorker(): void {
+    if (this.workerAsked) return;
+    this.workerAsked = true;
     if (this.platform !== 'browser' || !environment.production) return;
     if (!('serviceWorker' in navigator)) return;
     navigator.serviceWorker

@@ -1,0 +1,255 @@
+import type { Page } from '@playwright/test';
+import { expect, expectNoLoading, seedStore, test, toast } from './fixtures';
+
+/** Where each part of a card is, in the pre-painted Home and in the app's. */
+const PARTS = {
+  prepaint: {
+    card: '#prepaint .pp-card',
+    title: '.pp-card-title',
+    contest: '.pp-card-subtitle',
+    balls: '.pp-balls',
+    noBets: '.pp-text',
+    details: '.pp-details',
+    header: '#prepaint .pp-header',
+    tabBar: '#prepaint .pp-tab-bar',
+    tabs: '#prepaint .pp-tab',
+  },
+  app: {
+    card: 'app-home ion-card',
+    title: 'ion-card-title',
+    contest: 'ion-card-subtitle',
+    balls: '[data-testid="balls"]',
+    noBets: 'ion-card-content > p:not(.balls)',
+    details: '.details-button',
+    header: 'app-home ion-header',
+    tabBar: 'ion-tab-bar',
+    tabs: 'ion-tab-button',
+  },
+} as const;
+type Painter = keyof typeof PARTS;
+
+/** Home's texts, card by card: heading | contest | rows of balls | announced name | bets line. */
+async function homeTexts(page: Page, painter: Painter): Promise<string[]> {
+  const parts = PARTS[painter];
+  const cards = await page.locator(parts.card).evaluateAll(
+    (nodes, p) =>
+      nodes.map((card) => {
+        const text = (selector: string) =>
+          card.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? '-';
+        const row = card.querySelector(p.balls);
+        const rows: string[][] = [[]];
+        for (const node of Array.from(row?.children ?? [])) {
+          if (node.tagName === 'BR') rows.push([]);
+          else rows[rows.length - 1]?.push(node.textContent?.trim() ?? '');
+        }
+        const balls = rows.filter((r) => r.length > 0).map((r) => r.join(' '));
+        const bets = card.querySelector(p.details) ? 'details icon' : text(p.noBets);
+        return [
+          text(p.title),
+          text(p.contest),
+          balls.join(' / '),
+          `${row?.getAttribute('role')}: ${row?.getAttribute('aria-label')}`,
+          bets,
+        ].join(' | ');
+      }),
+    parts,
+  );
+  const tabs = await page.locator(parts.tabs).allTextContents();
+  return [...cards, `tabs: ${tabs.map((t) => t.trim()).join(', ')}`];
+}
+
+/** Keeps the app from booting, so that only what the first HTML and its plain script paint shows. */
+async function blockApp(page: Page): Promise<void> {
+  await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
+}
+
+const quinaBets = {
+  storeQuina: {
+    Quina: [
+      { QtdMaxAcertos: '0' },
+      {
+        id: '1700000000000',
+        jogo: '30 47 50 01 02',
+        qtdNums: 5,
+        qtdAcertos: '0',
+        vlrReceber: '0',
+        origem: 'manual',
+      },
+    ],
+  },
+};
+
+// The day of the recorded latest draws: once stored, nothing is due and the app shows them as stored.
+const DRAW_DAY = new Date('2026-11-10T12:00:00-03:00');
+
+test.describe('Home painted before the app boots', () => {
+  test('an empty store paints the built-in results, and the booted Home shows the same', async ({
+    page,
+    api,
+    pageErrors,
+  }) => {
+    await blockApp(page);
+    await page.goto('/');
+    const painted = await homeTexts(page, 'prepaint');
+    expect(painted).toEqual([
+      'LotoFácil | Conc. 1909 | 02 03 04 05 06 / 08 09 10 11 12 / 14 17 18 22 25 | img: Números sorteados: 02, 03, 04, 05, 06, 08, 09, 10, 11, 12, 14, 17, 18, 22, 25 | Meus Jogos - Nenhum jogo cadastrado.',
+      'MegaSena | Conc. 2219 | 08 28 36 45 57 59 | img: Números sorteados: 08, 28, 36, 45, 57, 59 | Meus Jogos - Nenhum jogo cadastrado.',
+      'Quina | Conc. 5158 | 01 04 24 40 41 | img: Números sorteados: 01, 04, 24, 40, 41 | Meus Jogos - Nenhum jogo cadastrado.',
+      'LotoMania | Conc. 2156 | 02 09 14 33 34 / 36 39 49 50 52 / 53 54 62 66 74 / 75 85 92 93 99 | img: Números sorteados: 02, 09, 14, 33, 34, 36, 39, 49, 50, 52, 53, 54, 62, 66, 74, 75, 85, 92, 93, 99 | Meus Jogos - Nenhum jogo cadastrado.',
+      'tabs: Home, Consulta, Cadastro, Sorteios, Sobre',
+    ]);
+    await expect(page.locator('#prepaint .pp-title')).toHaveText('Home');
+
+    // Without a network the booted app keeps the built-in results: the same texts.
+    api.setBehaviour('*', { kind: 'drop' });
+    await page.unrouteAll();
+    await page.reload();
+    await expect(toast(page)).toHaveText('Falha de Conexão: 4 concursos não foram atualizados');
+    await expectNoLoading(page);
+    await expect(page.locator('#prepaint')).toHaveCount(0);
+    expect(await homeTexts(page, 'app')).toEqual(painted);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('stored results and bets are painted as the booted Home shows them', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.clock.setFixedTime(DRAW_DAY);
+    await seedStore(page, quinaBets);
+    await page.goto('/');
+    await expect(page.getByTestId('card-LotoMania')).toContainText('Conc. 2997');
+    await expectNoLoading(page);
+    const booted = await homeTexts(page, 'app');
+
+    await blockApp(page);
+    await page.reload();
+    const painted = await homeTexts(page, 'prepaint');
+    expect(painted).toEqual(booted);
+    expect(painted.slice(0, 3)).toEqual([
+      expect.stringMatching(/^LotoFácil \| Conc\. 3825 \| /),
+      expect.stringMatching(/^Mega Sena \| Conc\. 3083 \| /),
+      expect.stringMatching(/^Quina \| Conc\. 7163 \| .* \| details icon$/),
+    ]);
+    // Nothing of the app ran: the page holds only what the first HTML and its script painted.
+    await expect(page.locator('app-home')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a stored result holding markup is painted as plain text', async ({ page }) => {
+    await seedStore(page, {
+      LastUpdateQuina: {
+        LastUpdateQuina: {
+          dtLastUpdate: '01/01/2026',
+          dtNextUpdate: '31/12/2099',
+          objJSON: {
+            idNome: 'Quina',
+            scss: 'imgQuina',
+            DescLoteria: '<img src=x onerror="window.__hacked=1">',
+            Resultado: '01-<b>02</b>',
+            Concurso: 1,
+          },
+        },
+      },
+    });
+    // Not JSON: read as nothing, so the built-in result stands in.
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.LastUpdateMegaSena', '{'),
+    );
+    await blockApp(page);
+    await page.goto('/');
+    const texts = await homeTexts(page, 'prepaint');
+    expect(texts[1]).toMatch(/^MegaSena \| Conc\. 2219 \| /);
+    expect(texts[2]).toMatch(
+      /^<img src=x onerror="window.__hacked=1"> \| Conc\. 1 \| 01 <b>02<\/b> \| /,
+    );
+    await expect(page.locator('#prepaint img, #prepaint b')).toHaveCount(0);
+    expect(await page.evaluate(() => 'hacked' in window || '__hacked' in window)).toBe(false);
+  });
+
+  test('another screen opened by its address is not painted as Home', async ({ page }) => {
+    await blockApp(page);
+    await page.goto('/tabs/jogos');
+    await expect(page.locator('app-root')).toBeAttached();
+    await expect(page.locator('#prepaint')).toHaveCount(0);
+  });
+
+  test('inside the phone shell only the frame is painted: its store is not the page’s', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
+    });
+    await blockApp(page);
+    await page.goto('/');
+    await expect(page.locator('#prepaint .pp-title')).toHaveText('Home');
+    await expect(page.locator('#prepaint .pp-tab')).toHaveCount(5);
+    await expect(page.locator('#prepaint .pp-card')).toHaveCount(0);
+  });
+
+  test('the hand-over shows no blank frame and moves neither the header nor the tab bar', async ({
+    page,
+    api,
+    pageErrors,
+  }) => {
+    // Slow answers keep Home's sequence on screen for a while after the hand-over.
+    api.setBehaviour('*', { kind: 'delay', ms: 150 });
+    await page.addInitScript((parts) => {
+      type Frame = { what: string; header?: string; tabBar?: string };
+      const frames: Frame[] = [];
+      (window as unknown as { __frames: Frame[] }).__frames = frames;
+      const box = (selector: string) => {
+        const node = document.querySelector(selector);
+        if (!node) return undefined;
+        const b = node.getBoundingClientRect();
+        return [b.x, b.y, b.width, b.height].map((v) => v.toFixed(1)).join(',');
+      };
+      const seen = (node: Element | null) =>
+        !!node &&
+        (node as HTMLElement).checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      const sample = () => {
+        if (document.getElementById('prepaint')) {
+          frames.push({
+            what: 'painted',
+            header: box(parts.prepaint.header),
+            tabBar: box(parts.prepaint.tabBar),
+          });
+        } else if (frames.length > 0) {
+          const page = document.querySelector('app-home');
+          const hydrated = ['ion-header', 'ion-tab-bar'].every((tag) =>
+            document.querySelector(tag)?.classList.contains('hydrated'),
+          );
+          const cards = document.querySelectorAll(parts.app.card).length;
+          const loading = document.querySelector('ion-loading:not(.overlay-hidden)');
+          const shown =
+            seen(page) && hydrated && (cards > 0 || (loading !== null && seen(loading)));
+          frames.push({
+            what: shown ? 'app' : 'blank',
+            header: box(parts.app.header),
+            tabBar: box(parts.app.tabBar),
+          });
+          if (cards === 4 && !loading) return;
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, PARTS);
+    await page.goto('/');
+    await expect(page.getByTestId('card-LotoMania')).toContainText('Conc. 2997');
+    await expectNoLoading(page);
+    await expect(page.locator('#prepaint')).toHaveCount(0);
+    const frames = await page.evaluate(
+      () =>
+        (window as unknown as { __frames: { what: string; header?: string; tabBar?: string }[] })
+          .__frames,
+    );
+    const kinds = frames.map((f) => f.what);
+    expect(kinds[0]).toBe('painted');
+    expect(kinds).toContain('app');
+    expect(kinds.filter((k) => k === 'blank')).toEqual([]);
+    // Every frame has the header and the tab bar in one place, whoever painted them.
+    expect(new Set(frames.map((f) => f.header))).toEqual(new Set([frames[0]?.header]));
+    expect(new Set(frames.map((f) => f.tabBar))).toEqual(new Set([frames[0]?.tabBar]));
+    expect(pageErrors).toEqual([]);
+  });
+});

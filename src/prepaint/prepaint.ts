@@ -1,0 +1,138 @@
+// Paints Home from the stored results before the app has booted, so a slow phone shows the
+// latest known results at once. A plain script with no dependency: it reads the same records and
+// builds the same texts as the app's Home (home-cards.ts), and the app removes what it painted
+// once its own Home is on screen. Texts go in as text, never as markup.
+import {
+  bookOutline,
+  calendarOutline,
+  gameControllerOutline,
+  homeOutline,
+  informationCircleOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { hasBets, homeCard, latestResultOf, NO_BETS_TEXT } from '../app/home/home-cards';
+import { ballsLabel, LOTTERIES, type Ball } from '../app/services/lottery';
+import type { BetsRecord, LatestResultRecord } from '../app/services/store';
+import { TABS } from '../app/tabs/tab-list';
+import { PREPAINT_ELEMENT_ID } from './element';
+
+/** The browser store keeps each key under this prefix in localStorage. */
+export const STORE_PREFIX = 'CapacitorStorage.';
+
+// The addresses that open on Home with the tab bar; any other screen is left to the app.
+const HOME_PATHS = ['/', '/tabs', '/tabs/', '/tabs/home', '/tabs/home/'];
+
+// The app's own icons, as data addresses of their markup.
+const ICONS: Readonly<Record<string, string>> = {
+  'home-outline': homeOutline,
+  'search-outline': searchOutline,
+  'game-controller-outline': gameControllerOutline,
+  'calendar-outline': calendarOutline,
+  'book-outline': bookOutline,
+  'information-circle-outline': informationCircleOutline,
+};
+
+/** A stored record, or null where the app would read null: nothing stored, not JSON, no storage. */
+function readRecord<T>(key: string): T | null {
+  try {
+    const text = localStorage.getItem(STORE_PREFIX + key);
+    return text === null ? null : (JSON.parse(text) as T);
+  } catch {
+    return null;
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** An icon drawn inline, so it shows with the first frame instead of after a download. */
+function icon(name: string): HTMLElement {
+  const holder = element('span', 'pp-icon');
+  holder.setAttribute('aria-hidden', 'true');
+  const source = ICONS[name];
+  if (source) {
+    const markup = source.slice(source.indexOf(',') + 1);
+    const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+    holder.append(document.importNode(svg, true));
+  }
+  return holder;
+}
+
+function ballRow(balls: readonly Ball[]): HTMLElement {
+  const row = element('p', 'pp-balls');
+  row.setAttribute('role', 'img');
+  row.setAttribute('aria-label', ballsLabel(balls, 'result'));
+  for (const ball of balls) {
+    row.append(element('span', 'circleMegaSena', ball.text));
+    if (ball.breakAfter) row.append(document.createElement('br'));
+  }
+  return row;
+}
+
+function cards(): HTMLElement[] {
+  const shown: HTMLElement[] = [];
+  for (const lottery of LOTTERIES) {
+    const card = homeCard(
+      latestResultOf(readRecord<LatestResultRecord>(lottery.latestKey), lottery.latestKey),
+    );
+    if (!card) continue;
+    const root = element('div', 'pp-card');
+    root.dataset['lottery'] = lottery.id;
+    const header = element('div', 'pp-card-header');
+    const title = element('div', 'pp-card-title');
+    const logo = element('span', `lottery-logo ${card.result.scss}`);
+    logo.setAttribute('aria-hidden', 'true');
+    // The same blank as between the app's logo and heading.
+    title.append(logo, ` ${card.title}`);
+    header.append(title, element('div', 'pp-card-subtitle', card.contest));
+    const content = element('div', 'pp-card-content');
+    content.append(ballRow(card.balls));
+    if (hasBets(readRecord<BetsRecord>(lottery.betsKey), lottery.id) === true) {
+      // Not a button yet: nothing can open Details before the app has booted.
+      const details = element('span', 'pp-details');
+      details.setAttribute('aria-hidden', 'true');
+      details.append(icon('information-circle-outline'));
+      content.append(details);
+    } else {
+      content.append(element('p', 'pp-text', NO_BETS_TEXT));
+    }
+    root.append(header, content);
+    shown.push(root);
+  }
+  return shown;
+}
+
+function tabBar(): HTMLElement {
+  const bar = element('div', 'pp-tab-bar');
+  for (const tab of TABS) {
+    const button = element('div', tab.tab === 'home' ? 'pp-tab pp-tab-selected' : 'pp-tab');
+    button.append(icon(tab.icon), element('span', 'pp-tab-label', tab.label));
+    bar.append(button);
+  }
+  return bar;
+}
+
+/** Paints Home into the page; on the phone, whose store the page cannot read, only its frame. */
+export function prepaint(): void {
+  if (!HOME_PATHS.includes(location.pathname)) return;
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  const onPhone = shell?.isNativePlatform?.() === true || location.protocol === 'capacitor:';
+  const root = element('div', 'pp');
+  root.id = PREPAINT_ELEMENT_ID;
+  const header = element('div', 'pp-header');
+  header.append(element('div', 'pp-title', 'Home'));
+  const content = element('div', 'pp-content');
+  if (!onPhone) content.append(...cards());
+  root.append(header, content, tabBar());
+  document.body.prepend(root);
+}
+
+prepaint();
