@@ -15,7 +15,7 @@ const PARTS = {
     tabs: '#prepaint .pp-tab',
   },
   app: {
-    card: 'app-home ion-card',
+    card: 'app-home ion-card[data-testid^="card-"]',
     title: 'ion-card-title',
     contest: 'ion-card-subtitle',
     balls: '[data-testid="balls"]',
