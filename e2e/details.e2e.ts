@@ -43,7 +43,7 @@ async function inColour(element: Locator, colour: 'danger' | 'secondary'): Promi
 }
 
 async function openDetails(page: Page, lottery: string): Promise<void> {
-  await page.getByRole('button', { name: `Detalhes ${lottery}` }).click();
+  await page.getByRole('button', { name: `Ver detalhes de ${lottery}` }).click();
   await expect(page).toHaveURL(/\/details$/);
   await expect(details(page).getByTestId('contest')).toBeVisible();
 }
@@ -119,7 +119,7 @@ test.describe('Details', () => {
 
     await details(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await expect(page.getByRole('button', { name: 'Detalhes LotoFácil' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ver detalhes de LotoFácil' })).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 
