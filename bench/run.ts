@@ -10,6 +10,7 @@ import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-
 import { measureSizes, prepareBuild, printBuild } from './build';
 import { printHits, runHitsBench } from './hits';
 import { printHome, runHomeBench, type HomeReport } from './home';
+import { printServer, runServerBench } from './server';
 
 const SEED = 20_260_101;
 const DEFAULT_RUNS = 7;
@@ -64,6 +65,9 @@ async function main(): Promise<void> {
   }
   printHome(home);
 
+  const webServer = await runServerBench(build.webRoot);
+  printServer(webServer);
+
   const dir = join(REPO_ROOT, 'bench', 'results');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'latest.json');
@@ -75,6 +79,7 @@ async function main(): Promise<void> {
     hits,
     build: { ...build, sizes },
     home,
+    webServer,
     seconds: (Date.now() - started) / 1000,
   };
   writeFileSync(file, JSON.stringify(report, null, 2) + '\n');

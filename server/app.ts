@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import { STATUS_CODES } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { ServerConfig } from './config';
-import { pickEncoding, type Encoded } from './encodings';
+import { acceptedEncodings, pickEncoding } from './encodings';
 import {
   errorAnswer,
   JSON_TYPE,
@@ -16,9 +16,10 @@ import {
   NO_STORE,
   parseProxyPath,
   ResultsProxy,
+  type FreshHit,
   type ProxyAnswer,
 } from './results';
-import { StaticFiles, type StaticFile } from './static';
+import { StaticFiles, type FileVariant, type StaticFile } from './static';
 
 export { IMMUTABLE, SHORT_CACHE, staticCacheControl } from './static';
 
@@ -85,6 +86,9 @@ export function securityHeaders(config: ServerConfig): Readonly<Record<string, s
 export const MISSING_BUILD_TEXT =
   'The app has not been built yet: run `npm run build` and start the server again.\n';
 
+// Longer than the idle time-outs of the usual proxies in front, so that they close first.
+const KEEP_ALIVE_TIMEOUT_MS = 72_000;
+
 // A missing build is looked for again at most this often, so that a build made while the server
 // runs is found without a restart and without a disk scan per request.
 const MISSING_BUILD_RESCAN_MS = 2000;
@@ -120,20 +124,51 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const headers = securityHeaders(config);
+  const proxy = new ResultsProxy(config, options.now, headers);
+  const files = await StaticFiles.load(config.webRoot, headers);
+
+  /**
+   * Answers what memory holds (build files, kept results) straight from Node's own request
+   * event, with headers worked out in advance; the rest goes on to the framework. Percent-encoded
+   * paths and query strings always go on, so that every check of the slow path still applies.
+   */
+  const fromMemory = (req: IncomingMessage, res: ServerResponse): boolean => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const url = req.url ?? '/';
+    if (url.includes('?') || url.includes('%')) return false;
+    const wanted = parseProxyPath(url);
+    if (wanted) {
+      const hit = proxy.freshHit(wanted);
+      if (hit) writeHit(req, res, hit);
+      return hit !== undefined;
+    }
+    const file = files.get(url === '/' ? '/index.html' : url);
+    if (file) writeFile(req, res, file);
+    return file !== undefined;
+  };
+
   const app = Fastify({
     logger: options.logger ?? false,
     // A host logs requests at its proxy; one log line per request would halve the throughput.
     logController: new LogController({ disableRequestLogging: true }),
-    // Headers and body together; a client trickling either is cut off.
-    requestTimeout: config.requestTimeoutMs,
-    http: {
-      headersTimeout: config.requestTimeoutMs,
-      requestTimeout: config.requestTimeoutMs,
-      // Node looks for overdue requests this often (30 s unless told).
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, config.requestTimeoutMs / 4)),
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          // Headers and body together; a client trickling either is cut off.
+          headersTimeout: config.requestTimeoutMs,
+          requestTimeout: config.requestTimeoutMs,
+          // Node looks for overdue requests this often (30 s unless told).
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, config.requestTimeoutMs / 4)),
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+        },
+        (req, res) => {
+          if (!fromMemory(req, res)) handler(req, res);
+        },
+      );
+      // A socket with nothing moving for longer than any answer can take.
+      server.setTimeout(config.requestTimeoutMs + config.upstreamTimeoutMs);
+      return server;
     },
-    // A socket with nothing moving for longer than any answer can take.
-    connectionTimeout: config.requestTimeoutMs + config.upstreamTimeoutMs,
     clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
       if (socket.writable) socket.end(clientErrorText(error, headers));
@@ -149,13 +184,14 @@ export async function buildServer(
       );
     },
   });
-  const proxy = new ResultsProxy(config, options.now);
-  const files = await StaticFiles.load(config.webRoot);
   const startedAt = Date.now();
   let lastScanAt = startedAt;
 
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (request, reply, done) => {
+    // The same answers from memory as on the server's own request event, for callers that go
+    // through the framework alone (inject).
+    if (fromMemory(request.raw, reply.raw)) reply.hijack();
+    else reply.headers(headers);
     done();
   });
   app.addHook('onClose', (_instance, done) => {
@@ -194,6 +230,10 @@ export async function buildServer(
         maxBytes: config.cacheMaxBytes,
       },
       upstream: { origin: config.resultsApiOrigin, ...proxy.upstreamState() },
+      memory: {
+        rssBytes: process.memoryUsage.rss(),
+        heapUsedBytes: process.memoryUsage().heapUsed,
+      },
     };
     return sendAnswer(reply, {
       status: build ? 200 : 503,
@@ -244,31 +284,49 @@ export async function buildServer(
   return app;
 }
 
-function sendEncoded(
-  reply: FastifyReply,
-  encoded: Encoded,
-  acceptEncoding: string | undefined,
-): { body: Buffer; encoding?: string } {
-  const picked = pickEncoding(encoded, acceptEncoding);
-  reply.header('vary', 'accept-encoding');
-  if (picked.encoding) reply.header('content-encoding', picked.encoding);
-  return picked;
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: StaticFile): FastifyReply {
+  // The file's answer carries all its headers, the security ones included.
+  reply.hijack();
+  writeFile(request.raw, reply.raw, file);
+  return reply;
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, file: StaticFile): FastifyReply {
-  reply.header('cache-control', file.cacheControl);
-  let body: Buffer;
-  let etag = file.etag;
-  if (file.varies) {
-    const picked = sendEncoded(reply, file.encoded, request.headers['accept-encoding']);
-    body = picked.body;
-    if (picked.encoding) etag = `${etag.slice(0, -1)}-${picked.encoding}"`;
-  } else {
-    body = file.encoded.identity;
+function pickVariant(file: StaticFile, acceptEncoding: string | undefined): FileVariant {
+  for (const encoding of acceptedEncodings(acceptEncoding)) {
+    const variant = file[encoding];
+    if (variant) return variant;
   }
-  reply.header('etag', etag);
-  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
-  return reply.type(file.contentType).send(body);
+  return file.identity;
+}
+
+function writeFile(req: IncomingMessage, res: ServerResponse, file: StaticFile): void {
+  const variant = pickVariant(file, req.headers['accept-encoding']);
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, variant.etag)) {
+    const { 'content-length': _length, ...notModified } = variant.headers;
+    res.writeHead(304, notModified).end();
+    return;
+  }
+  res.writeHead(200, variant.headers);
+  if (req.method === 'HEAD') res.end();
+  else res.end(variant.body);
+}
+
+/** A kept result in the form the request accepts. */
+function writeHit(req: IncomingMessage, res: ServerResponse, hit: FreshHit): void {
+  let form = hit.wire.identity;
+  for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+    const candidate = hit.wire[encoding];
+    if (candidate) {
+      form = candidate;
+      break;
+    }
+  }
+  const head =
+    hit.ageSeconds === undefined ? form.head : [...form.head, 'age', String(hit.ageSeconds)];
+  res.writeHead(200, head as string[]);
+  if (req.method === 'HEAD') res.end();
+  else res.end(form.body);
 }
 
 function matchesEtag(header: string | undefined, etag: string): boolean {
@@ -284,7 +342,10 @@ function sendAnswer(
 ): FastifyReply {
   reply.code(answer.status).headers(answer.headers).type(JSON_TYPE);
   if (typeof answer.body === 'string') return reply.send(answer.body);
-  return reply.send(sendEncoded(reply, answer.body, acceptEncoding).body);
+  const { body, encoding } = pickEncoding(answer.body, acceptEncoding);
+  reply.header('vary', 'accept-encoding');
+  if (encoding) reply.header('content-encoding', encoding);
+  return reply.send(body);
 }
 
 /**

@@ -21,26 +21,43 @@ export interface CompressOptions {
   brotliQuality: number;
 }
 
+/**
+ * A copy in memory of its own size. zlib hands back views of its 16 KiB work buffers, and small
+ * buffers are views of a shared 8 KiB pool: kept as they are, each would hold all of that.
+ */
+export function ownCopy(bytes: Buffer): Buffer {
+  const copy = Buffer.allocUnsafeSlow(bytes.byteLength);
+  bytes.copy(copy);
+  return copy;
+}
+
 /** The body with its brotli and gzip forms, each kept only when it is smaller. */
 export async function encodeAll(
-  identity: Buffer,
+  body: Buffer,
   { brotliQuality }: CompressOptions,
 ): Promise<Encoded> {
+  const identity = ownCopy(body);
   if (identity.byteLength < MIN_COMPRESS_BYTES) return { identity };
   const [br, gz] = await Promise.all([
     brotliAsync(identity, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: brotliQuality,
         [constants.BROTLI_PARAM_SIZE_HINT]: identity.byteLength,
+        // A window no larger than the body: the default 4 MiB one costs memory for nothing.
+        [constants.BROTLI_PARAM_LGWIN]: windowBits(identity.byteLength, 10, 24),
       },
     }),
-    gzipAsync(identity, { level: 9 }),
+    gzipAsync(identity, { level: 9, windowBits: windowBits(identity.byteLength, 9, 15) }),
   ]);
   return {
     identity,
-    ...(br.byteLength < identity.byteLength ? { br } : {}),
-    ...(gz.byteLength < identity.byteLength ? { gzip: gz } : {}),
+    ...(br.byteLength < identity.byteLength ? { br: ownCopy(br) } : {}),
+    ...(gz.byteLength < identity.byteLength ? { gzip: ownCopy(gz) } : {}),
   };
+}
+
+function windowBits(bytes: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, Math.ceil(Math.log2(bytes + 1))));
 }
 
 export function encodedBytes(encoded: Encoded): number {

@@ -119,6 +119,25 @@ describe('answers of the HTTP parser', () => {
   });
 });
 
+describe('over a real socket', () => {
+  it.each([
+    ['a build file, from memory', '/index.html', 'text/html', undefined],
+    ['an app route, through the framework', '/tabs/home', 'text/html', undefined],
+    ['a kept contest, from memory', '/megasena/3082', 'application/json', 'hit'],
+    ['a path the build lacks', '/missing.png', 'application/json', undefined],
+  ])('%s carries the security headers', async (_name, path, type, xCache) => {
+    const port = await listen();
+    await app!.inject({ method: 'GET', url: '/megasena/3082' });
+    const res = await rawExchange(port, [
+      `GET ${path} HTTP/1.1\r\nHost: x\r\nAccept-Encoding: br\r\nConnection: close\r\n\r\n`,
+    ]);
+    expect(res.status).toBe(path === '/missing.png' ? 404 : 200);
+    expect(res.headers).toContain(`content-type: ${type}`);
+    if (xCache) expect(res.headers).toContain(`x-cache: ${xCache}`);
+    expectSecurityHeaders(res.headers);
+  });
+});
+
 describe('security headers', () => {
   it.each([
     ['by default, no HSTS', {}, undefined],

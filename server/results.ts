@@ -42,9 +42,29 @@ export interface ProxyAnswer {
   headers: Record<string, string>;
 }
 
+/** A kept result in one encoding, with the headers of a cache hit as a flat name/value list. */
+export interface WireForm {
+  readonly body: Buffer;
+  readonly head: readonly string[];
+}
+
+export interface WireForms {
+  readonly identity: WireForm;
+  readonly br?: WireForm;
+  readonly gzip?: WireForm;
+}
+
 interface Kept {
   encoded: Encoded;
   fetchedAt: number;
+  /** Worked out once when kept, so that a hit costs no header building. */
+  wire: WireForms;
+}
+
+/** A fresh hit: its forms, and for the latest contest its age. */
+export interface FreshHit {
+  wire: WireForms;
+  ageSeconds?: number;
 }
 
 type Fetched = { ok: true; kept: Kept } | ({ ok: false } & UpstreamFailure);
@@ -64,8 +84,9 @@ export const BACKOFF_FIRST_MS = 2000;
 export const BACKOFF_MAX_MS = 60_000;
 // Enough for every failing contest a burst of players can name, bounded all the same.
 const REMEMBERED_MAX = 10_000;
-// Keys, timestamps and the cache's own bookkeeping, so that tiny answers still count.
-const ENTRY_OVERHEAD_BYTES = 200;
+// Keys, timestamps, the header lists of a hit (their texts mostly shared by every entry) and the
+// cache's own bookkeeping, so that tiny answers still count.
+const ENTRY_OVERHEAD_BYTES = 1024;
 const BUSY_RETRY_SECONDS = 1;
 
 const FAILURE_MESSAGES: Record<UpstreamFailure['kind'], string> = {
@@ -142,10 +163,13 @@ export class ResultsProxy {
   private readonly stopping = new AbortController();
   private lastSuccessAt?: number;
   private lastFailureAt?: number;
+  private readonly latestCacheControl: string;
 
   constructor(
     private readonly config: ServerConfig,
     private readonly now: () => number = Date.now,
+    /** Headers every answer carries (the security headers). */
+    private readonly baseHeaders: Readonly<Record<string, string>> = {},
   ) {
     this.cache = new LRUCache<string, Kept>({
       maxSize: config.cacheMaxBytes,
@@ -153,6 +177,8 @@ export class ResultsProxy {
         encodedBytes(kept.encoded) + key.length + ENTRY_OVERHEAD_BYTES,
     });
     this.gate = new ConcurrencyGate(config.upstreamMaxConcurrency, config.upstreamQueueLimit);
+    const { latestCacheSeconds: fresh, staleCacheSeconds: stale } = config;
+    this.latestCacheControl = `public, max-age=${fresh}, stale-while-revalidate=${fresh}, stale-if-error=${stale}`;
   }
 
   get cacheEntries(): number {
@@ -186,10 +212,51 @@ export class ResultsProxy {
     return request.contest === undefined ? this.answerLatest(request) : this.answerContest(request);
   }
 
+  /** The kept result when memory holds it fresh, with no upstream request to make. */
+  freshHit(request: ContestRequest): FreshHit | undefined {
+    const kept = this.cache.get(upstreamPath(request));
+    if (!kept) return undefined;
+    if (request.contest !== undefined) return { wire: kept.wire };
+    const ageMs = this.now() - kept.fetchedAt;
+    if (ageMs >= this.config.latestCacheSeconds * 1000) return undefined;
+    return { wire: kept.wire, ageSeconds: Math.max(0, Math.floor(ageMs / 1000)) };
+  }
+
+  /** The answer when memory holds it fresh, with no upstream request to make; else undefined. */
+  cachedAnswer(request: ContestRequest): ProxyAnswer | undefined {
+    const kept = this.cache.get(upstreamPath(request));
+    if (!kept) return undefined;
+    if (request.contest !== undefined) return this.ok(kept, IMMUTABLE, 'HIT');
+    const ageMs = this.now() - kept.fetchedAt;
+    return ageMs < this.config.latestCacheSeconds * 1000
+      ? this.ok(kept, this.latestCacheControl, 'HIT', ageMs)
+      : undefined;
+  }
+
+  private wireForms(encoded: Encoded, cacheControl: string): WireForms {
+    const form = (body: Buffer, encoding?: string): WireForm => ({
+      body,
+      head: Object.entries({
+        ...this.baseHeaders,
+        'cache-control': cacheControl,
+        'x-cache': 'HIT',
+        'content-type': JSON_TYPE,
+        vary: 'accept-encoding',
+        ...(encoding ? { 'content-encoding': encoding } : {}),
+        'content-length': String(body.byteLength),
+      }).flat(),
+    });
+    return {
+      identity: form(encoded.identity),
+      ...(encoded.br ? { br: form(encoded.br, 'br') } : {}),
+      ...(encoded.gzip ? { gzip: form(encoded.gzip, 'gzip') } : {}),
+    };
+  }
+
   private async answerContest(request: ContestRequest): Promise<ProxyAnswer> {
     const key = upstreamPath(request);
-    const kept = this.cache.get(key);
-    if (kept) return this.ok(kept, IMMUTABLE, 'HIT');
+    const cached = this.cachedAnswer(request);
+    if (cached) return cached;
     const remembered = this.rememberedFailure(key);
     if (remembered) return remembered;
 
@@ -201,13 +268,12 @@ export class ResultsProxy {
   private async answerLatest(request: ContestRequest): Promise<ProxyAnswer> {
     const { latestCacheSeconds, staleCacheSeconds } = this.config;
     const key = upstreamPath(request);
-    const fresh =
-      `public, max-age=${latestCacheSeconds}, stale-while-revalidate=${latestCacheSeconds}, ` +
-      `stale-if-error=${staleCacheSeconds}`;
+    const fresh = this.latestCacheControl;
+    const cached = this.cachedAnswer(request);
+    if (cached) return cached;
     const kept = this.cache.get(key);
     const ageMs = kept ? this.now() - kept.fetchedAt : Infinity;
     const maxAgeMs = latestCacheSeconds * 1000;
-    if (kept && ageMs < maxAgeMs) return this.ok(kept, fresh, 'HIT', ageMs);
 
     if (kept && ageMs < maxAgeMs + staleCacheSeconds * 1000) {
       const failing = this.backoff.get(key);
@@ -262,8 +328,14 @@ export class ResultsProxy {
     const unsound = unsoundReason(request, result.json);
     if (unsound !== undefined) return this.noteFailure(key, { kind: 'unsound', detail: unsound });
 
-    const encoded = await encodeAll(Buffer.from(result.text), { brotliQuality: 11 });
-    const kept: Kept = { encoded, fetchedAt: this.now() };
+    // Quality 9 is within a few bytes of 11 on a contest answer, at a quarter of the time.
+    const encoded = await encodeAll(Buffer.from(result.text), { brotliQuality: 9 });
+    const cacheControl = request.contest === undefined ? this.latestCacheControl : IMMUTABLE;
+    const kept: Kept = {
+      encoded,
+      fetchedAt: this.now(),
+      wire: this.wireForms(encoded, cacheControl),
+    };
     this.cache.set(key, kept);
     this.backoff.delete(key);
     this.remembered.delete(key);

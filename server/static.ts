@@ -50,14 +50,18 @@ export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export interface StaticFile {
-  readonly encoded: Encoded;
-  readonly contentType: string;
-  readonly cacheControl: string;
-  /** Strong validator of the file's bytes; each encoding adds its own suffix. */
+/** One form of a file, with every header of its answer worked out in advance. */
+export interface FileVariant {
+  readonly body: Buffer;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Strong validator of these bytes. */
   readonly etag: string;
-  /** Whether the answer depends on Accept-Encoding. */
-  readonly varies: boolean;
+}
+
+export interface StaticFile {
+  readonly identity: FileVariant;
+  readonly br?: FileVariant;
+  readonly gzip?: FileVariant;
 }
 
 const PRECOMPRESSED = { br: '.br', gzip: '.gz' } as const;
@@ -91,7 +95,12 @@ async function sibling(path: string, suffix: string, files: Set<string>, mtimeMs
   return info.mtimeMs >= mtimeMs ? readFile(path + suffix) : undefined;
 }
 
-async function loadFile(root: string, path: string, files: Set<string>): Promise<StaticFile> {
+async function loadFile(
+  root: string,
+  path: string,
+  files: Set<string>,
+  baseHeaders: Readonly<Record<string, string>>,
+): Promise<StaticFile> {
   const [identity, info] = await Promise.all([readFile(path), stat(path)]);
   const rel = relative(root, path);
   const compressible = isCompressible(path);
@@ -109,12 +118,28 @@ async function loadFile(root: string, path: string, files: Set<string>): Promise
         : { ...(await encodeAll(identity, { brotliQuality: 5 })), ...(br ? { br } : {}) };
   }
   const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 22);
+  const contentType = contentTypeOf(path);
+  const cacheControl = staticCacheControl(rel);
+  const variant = (body: Buffer, encoding?: 'br' | 'gzip'): FileVariant => {
+    const etag = encoding ? `"${hash}-${encoding}"` : `"${hash}"`;
+    return {
+      body,
+      etag,
+      headers: {
+        ...baseHeaders,
+        'content-type': contentType,
+        'cache-control': cacheControl,
+        etag,
+        ...(compressible ? { vary: 'accept-encoding' } : {}),
+        ...(encoding ? { 'content-encoding': encoding } : {}),
+        'content-length': String(body.byteLength),
+      },
+    };
+  };
   return {
-    encoded,
-    contentType: contentTypeOf(path),
-    cacheControl: staticCacheControl(rel),
-    etag: `"${hash}"`,
-    varies: compressible,
+    identity: variant(identity),
+    ...(encoded.br ? { br: variant(encoded.br, 'br') } : {}),
+    ...(encoded.gzip ? { gzip: variant(encoded.gzip, 'gzip') } : {}),
   };
 }
 
@@ -125,10 +150,17 @@ async function loadFile(root: string, path: string, files: Set<string>): Promise
 export class StaticFiles {
   private files = new Map<string, StaticFile>();
 
-  private constructor(readonly root: string) {}
+  private constructor(
+    readonly root: string,
+    private readonly baseHeaders: Readonly<Record<string, string>>,
+  ) {}
 
-  static async load(root: string): Promise<StaticFiles> {
-    const table = new StaticFiles(root);
+  /** Loads the build under `root`; every answer of a file carries `baseHeaders`. */
+  static async load(
+    root: string,
+    baseHeaders: Readonly<Record<string, string>> = {},
+  ): Promise<StaticFiles> {
+    const table = new StaticFiles(root, baseHeaders);
     await table.reload();
     return table;
   }
@@ -149,7 +181,9 @@ export class StaticFiles {
       const suffix = Object.values(PRECOMPRESSED).find((s) => path.endsWith(s));
       return !(suffix && all.has(path.slice(0, -suffix.length)));
     });
-    const loaded = await Promise.all(served.map((path) => loadFile(this.root, path, all)));
+    const loaded = await Promise.all(
+      served.map((path) => loadFile(this.root, path, all, this.baseHeaders)),
+    );
     const files = new Map<string, StaticFile>();
     served.forEach((path, i) => {
       files.set('/' + relative(this.root, path).split(sep).join('/'), loaded[i] as StaticFile);

@@ -40,8 +40,8 @@ export interface CountingUpstream {
 }
 
 /**
- * An upstream that answers every numbered Mega-Sena contest after `delayMs`, counting how many
- * requests it holds open at once.
+ * An upstream that answers every numbered Mega-Sena contest (and the latest, as 3083) after
+ * `delayMs`, counting how many requests it holds open at once.
  */
 export async function startCountingUpstream(delayMs: number): Promise<CountingUpstream> {
   let received = 0;
@@ -51,7 +51,7 @@ export async function startCountingUpstream(delayMs: number): Promise<CountingUp
     received += 1;
     open += 1;
     maxOpen = Math.max(maxOpen, open);
-    const numero = Number(/\/(\d+)$/.exec(req.url ?? '')?.[1] ?? 0);
+    const numero = Number(/\/(\d+)$/.exec(req.url ?? '')?.[1] ?? 3083);
     const timer = setTimeout(() => {
       open -= 1;
       res.writeHead(200, { 'content-type': 'application/json' }).end(megasenaAnswer(numero));
