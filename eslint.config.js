@@ -3,6 +3,85 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+const SERVICES = 'src/app/services';
+
+/** Folders under services/ that take their collaborators as arguments and run in plain Node. */
+const DOMAIN = [
+  'lottery',
+  'results',
+  'store',
+  'messages',
+  'wallet',
+  'ads',
+  'analytics',
+  'premioreceber',
+];
+
+/** Which other folders a domain folder may import: the lower layers only, never the reverse. */
+const LAYERS = {
+  messages: [],
+  lottery: ['messages'],
+  store: ['lottery', 'messages'],
+};
+
+const FRAMEWORKS = {
+  group: [
+    '@angular/*',
+    '@ionic/*',
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capacitor-firebase/*',
+    'rxjs',
+    'rxjs/*',
+  ],
+  message: 'Domain modules take their collaborators as arguments.',
+};
+
+const THROUGH_INDEX = 'Import another folder through its index.ts.';
+
+/** A file inside a path's folder other than its index, except the test helpers "*.testing". */
+const deepImport = (prefix) => ({
+  regex: `${prefix}[^./][^/]*/(?!.*\\.testing$)`,
+  message: THROUGH_INDEX,
+});
+
+function importRules() {
+  const rule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  const layered = Object.entries(LAYERS).map(([folder, allowed]) => ({
+    files: [`${SERVICES}/${folder}/**/*.ts`],
+    rules: rule(FRAMEWORKS, deepImport('^\\.\\./'), {
+      group: [...DOMAIN, 'platform']
+        .filter((other) => other !== folder && !allowed.includes(other))
+        .flatMap((other) => [`../${other}`, `../${other}/**`]),
+      message: `${folder}/ may import only from ${allowed.join(', ') || 'no other folder'}.`,
+    }),
+  }));
+  return [
+    {
+      files: ['src/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+      rules: rule(deepImport('services/')),
+    },
+    { files: [`${SERVICES}/*.ts`], rules: rule(deepImport('^\\./')) },
+    { files: [`${SERVICES}/platform/**/*.ts`], rules: rule(deepImport('^\\.\\./')) },
+    {
+      files: DOMAIN.map((folder) => `${SERVICES}/${folder}/**/*.ts`),
+      rules: rule(FRAMEWORKS, deepImport('^\\.\\./')),
+    },
+    {
+      // Screen logic kept framework-free so that it is tested in plain Node; the cards and tabs
+      // also run before the app boots, by a plain script that must stay small.
+      files: [
+        'src/app/details/bet-values.ts',
+        'src/app/home/home-cards.ts',
+        'src/app/tabs/tab-list.ts',
+        'src/prepaint/**/*.ts',
+      ],
+      rules: rule(FRAMEWORKS, deepImport('services/')),
+    },
+    ...layered,
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,45 +122,9 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Domain code stays framework-free so that it runs and is tested in plain Node.
-    files: [
-      'src/app/services/lottery/**/*.ts',
-      'src/app/services/results/**/*.ts',
-      'src/app/services/store/**/*.ts',
-      'src/app/services/messages/**/*.ts',
-      'src/app/services/wallet/**/*.ts',
-      'src/app/services/ads/**/*.ts',
-      'src/app/services/analytics/**/*.ts',
-      'src/app/services/premioreceber/**/*.ts',
-      'src/app/details/bet-values.ts',
-      // Also run before the app boots, by a plain script that must stay small.
-      'src/app/home/home-cards.ts',
-      'src/app/tabs/tab-list.ts',
-      'src/prepaint/**/*.ts',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@angular/*',
-                '@ionic/*',
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capacitor-firebase/*',
-                'rxjs',
-                'rxjs/*',
-              ],
-              message: 'Domain modules take their collaborators as arguments.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Import rules, one config object per kind of file, since a later object's options replace an
+  // earlier one's.
+  ...importRules(),
   {
     // Playwright fixtures declare what they depend on with a destructuring pattern, even an empty one.
     files: ['e2e/**/*.ts'],

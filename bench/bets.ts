@@ -1,7 +1,5 @@
-import { lotteryById } from '../src/app/services/lottery/catalogue';
-import { drawSurpresinha } from '../src/app/services/lottery/surpresinha';
-import type { LotteryId } from '../src/app/services/lottery/types';
-import { newBetsList, type Bet, type BetsRecord } from '../src/app/services/store/records';
+import { lotteryById, drawSurpresinha, type LotteryId } from '../src/app/services/lottery';
+import { newBetsList, type Bet, type BetsRecord } from '../src/app/services/lottery';
 
 /**
  * A lottery's bets record of `count` random bets as Cadastro stores them: mostly of the smallest

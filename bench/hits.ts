@@ -1,11 +1,17 @@
 import { performance } from 'node:perf_hooks';
-import { getPreparedTextWithHifem } from '../src/app/services/lottery/encodings';
-import { LOTTERIES } from '../src/app/services/lottery/catalogue';
-import { calcHitInBet } from '../src/app/services/lottery/hits';
-import { drawSurpresinha } from '../src/app/services/lottery/surpresinha';
-import type { ContestResult, LotteryId } from '../src/app/services/lottery/types';
-import { BUILT_IN_RESULTS } from '../src/app/services/store/defaults';
-import { isBet, newBetsList, type Bet, type BetsRecord } from '../src/app/services/store/records';
+import {
+  getPreparedTextWithHifem,
+  LOTTERIES,
+  calcHitInBet,
+  drawSurpresinha,
+  type ContestResult,
+  type LotteryId,
+  isBet,
+  newBetsList,
+  type Bet,
+  type BetsRecord,
+} from '../src/app/services/lottery';
+import { BUILT_IN_RESULTS } from '../src/app/services/store';
 import { seededRandom } from './prng';
 import { fixed, heading, summarize, table, type Summary } from './stats';
 

@@ -1,8 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { LOTTERIES, LOTTERY_IDS } from '../src/app/services/lottery/catalogue';
-import { drawSurpresinha } from '../src/app/services/lottery/surpresinha';
+import { LOTTERIES, LOTTERY_IDS, drawSurpresinha } from '../src/app/services/lottery';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import type { FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { seededRandom } from './prng';

@@ -5,16 +5,19 @@ import {
   valueBetsFrom,
   type PrizeOf,
 } from '../src/app/details/bet-values';
-import { LOTTERIES } from '../src/app/services/lottery/catalogue';
-import { calcHitInBet } from '../src/app/services/lottery/hits';
-import type { ContestResult, LotteryId } from '../src/app/services/lottery/types';
+import {
+  LOTTERIES,
+  calcHitInBet,
+  type ContestResult,
+  type LotteryId,
+} from '../src/app/services/lottery';
 import { PremioReceberProvider, getTotalPorFaixa } from '../src/app/services/premioreceber';
-import { parseContestAnswer } from '../src/app/services/results/parser';
+import { parseContestAnswer } from '../src/app/services/results';
 import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
-import type { BetsRecord } from '../src/app/services/store/records';
 import { makeBets } from './bets';
 import { seededRandom } from './prng';
 import { fixed, heading, summarize, table, type Summary } from './stats';
+import type { BetsRecord } from '../src/app/services/lottery';
 
 const SIZES = [1_000, 10_000] as const;
 const WARMUP_ROUNDS = 10;

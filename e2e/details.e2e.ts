@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
-import { parseContestAnswer } from '../src/app/services/results/parser';
+import { parseContestAnswer } from '../src/app/services/results';
 import type { ContestResult } from '../src/app/services/lottery';
 import { analyticsEvents, expect, readStore, seedStore, storedBet, test } from './fixtures';
 

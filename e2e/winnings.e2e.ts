@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ContestResult } from '../src/app/services/lottery';
-import { parseContestAnswer } from '../src/app/services/results/parser';
+import { parseContestAnswer } from '../src/app/services/results';
 import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
 import {
   enteredPage,

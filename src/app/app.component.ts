@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { MessagerserviceService } from './services/messagerservice.service';
-import { FirstScreen } from './services/platform/first-screen';
-import { diagnosticLog } from './services/platform/runtime';
-import { APP_SHELL } from './services/platform/tokens';
+import { FirstScreen, diagnosticLog, APP_SHELL } from './services/platform';
 
 @Component({
   selector: 'app-root',

@@ -10,20 +10,20 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
-import { createAdMobNetwork } from './services/platform/admob';
-import { createAnalyticsSink } from './services/platform/analytics-adapters';
-import { createHttpGet } from './services/platform/http';
-import { preferencesBackend } from './services/platform/preferences-backend';
-import { detectPlatform } from './services/platform/runtime';
-import { createAppShell } from './services/platform/shell';
 import {
+  createAdMobNetwork,
+  createAnalyticsSink,
+  createHttpGet,
+  preferencesBackend,
+  detectPlatform,
+  createAppShell,
   AD_NETWORK,
   ANALYTICS_SINK,
   APP_SHELL,
   HTTP_GET,
   RUNTIME_PLATFORM,
   STORAGE_BACKEND,
-} from './services/platform/tokens';
+} from './services/platform';
 
 registerLocaleData(localePt, 'pt-BR');
 

@@ -11,8 +11,8 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { hasBets, homeCard, latestResultOf, NO_BETS_TEXT } from '../app/home/home-cards';
-import { ballsLabel, LOTTERIES, type Ball } from '../app/services/lottery';
-import type { BetsRecord, LatestResultRecord } from '../app/services/store';
+import { ballsLabel, LOTTERIES, type Ball, type BetsRecord } from '../app/services/lottery';
+import type { LatestResultRecord } from '../app/services/store';
 import { TABS } from '../app/tabs/tab-list';
 import { PREPAINT_ELEMENT_ID } from './element';
 

@@ -31,11 +31,12 @@ import {
   type ContestsStoreKey,
   type LotteryId,
   type PrizeTierResult,
+  type BetsRecord,
+  type ContestsRecord,
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
-import { diagnosticLog } from '../services/platform/runtime';
+import { diagnosticLog } from '../services/platform';
 import type { Winnings } from '../services/premioreceber';
-import type { BetsRecord, ContestsRecord } from '../services/store';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 import { WinningsLinesComponent } from '../shared/winnings-lines.component';

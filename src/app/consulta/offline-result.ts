@@ -1,5 +1,4 @@
-import type { ContestResult } from '../services/lottery';
-import type { HandTypedContest } from '../services/store';
+import type { ContestResult, HandTypedContest } from '../services/lottery';
 
 /** The typed contest as a whole number above 0, or null for anything else (empty, 0, -3, 1.5). */
 export function typedContest(value: unknown): number | null {

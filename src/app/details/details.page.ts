@@ -36,11 +36,11 @@ import {
   type ContestResult,
   type LotteryId,
   type StyleKey,
+  type BetsRecord,
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
-import { diagnosticLog } from '../services/platform/runtime';
+import { diagnosticLog } from '../services/platform';
 import { getTotalPorFaixa } from '../services/premioreceber';
-import type { BetsRecord } from '../services/store';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { bestHitCount, samePrizeOnce, totalValue, valueBetsFrom, type PrizeOf } from './bet-values';
 

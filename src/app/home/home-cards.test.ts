@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ContestResult } from '../services/lottery';
-import { BUILT_IN_RESULTS, type BetsRecord, type LatestResultRecord } from '../services/store';
+import type { ContestResult, BetsRecord } from '../services/lottery';
+import { BUILT_IN_RESULTS, type LatestResultRecord } from '../services/store';
 import { hasBets, homeCard, latestResultOf } from './home-cards';
 
 const quina: ContestResult = {

@@ -7,8 +7,9 @@ import {
   type ContestResult,
   type LatestResultKey,
   type LotteryId,
+  type BetsRecord,
 } from '../services/lottery';
-import { BUILT_IN_RESULTS, type BetsRecord, type LatestResultRecord } from '../services/store';
+import { BUILT_IN_RESULTS, type LatestResultRecord } from '../services/store';
 
 export const NO_BETS_TEXT = 'Meus Jogos - Nenhum jogo cadastrado.';
 

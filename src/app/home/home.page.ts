@@ -26,11 +26,11 @@ import {
   type ContestResult,
   type LatestResultKey,
   type LotteryId,
+  type BetsRecord,
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
-import { FirstScreen } from '../services/platform/first-screen';
-import { diagnosticLog } from '../services/platform/runtime';
-import type { BetsRecord, LatestResultRecord } from '../services/store';
+import { FirstScreen, diagnosticLog } from '../services/platform';
+import type { LatestResultRecord } from '../services/store';
 import type { Winnings } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { WinningsLinesComponent } from '../shared/winnings-lines.component';

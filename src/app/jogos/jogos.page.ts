@@ -37,20 +37,17 @@ import {
   type BetsStoreKey,
   type ContestsStoreKey,
   type LotteryId,
-} from '../services/lottery';
-import { MessagerserviceService } from '../services/messagerservice.service';
-import { diagnosticLog } from '../services/platform/runtime';
-import { CLOCK, RANDOM_SOURCE } from '../services/platform/tokens';
-import {
   isBet,
   newBetsList,
   type Bet,
   type BetOrigin,
   type BetsRecord,
   type ContestsRecord,
-  type UpdateResult,
   type HandTypedContest,
-} from '../services/store';
+} from '../services/lottery';
+import { MessagerserviceService } from '../services/messagerservice.service';
+import { diagnosticLog, CLOCK, RANDOM_SOURCE } from '../services/platform';
+import { type UpdateResult } from '../services/store';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 
 type View = 'cadastro' | 'visualizacao';

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { diamondOutline, play } from 'ionicons/icons';
 import { MessagerserviceService } from '../services/messagerservice.service';
-import { diagnosticLog } from '../services/platform/runtime';
+import { diagnosticLog } from '../services/platform';
 import type { PriceEntry } from '../services/wallet';
 
 /** Entry 0 is what a video earns; the others are the prices the table lists. */

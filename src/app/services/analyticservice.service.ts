@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { eventParams } from './analytics';
-import { diagnosticLog } from './platform/runtime';
-import { ANALYTICS_SINK, RUNTIME_PLATFORM } from './platform/tokens';
+import { diagnosticLog, ANALYTICS_SINK, RUNTIME_PLATFORM } from './platform';
 
 /** Turns each report of a screen into one analytics event; callers never wait for it. */
 @Injectable({ providedIn: 'root' })

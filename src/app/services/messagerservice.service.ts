@@ -16,6 +16,7 @@ import {
   type ContestResult,
   type LotteryId,
   type PrizeTierResult,
+  type BetsRecord,
 } from './lottery';
 import { dateTimeFormatPipe, dateTimeFormatPipeDefault, type LoadingHandle } from './messages';
 import {
@@ -26,9 +27,15 @@ import {
   type PremioReceber,
   type Winnings,
 } from './premioreceber';
-import { IonicUserMessages } from './platform/ionic-messages';
-import { diagnosticLog } from './platform/runtime';
-import { AD_NETWORK, CLOCK, HTTP_GET, RUNTIME_PLATFORM, STORAGE_BACKEND } from './platform/tokens';
+import {
+  IonicUserMessages,
+  diagnosticLog,
+  AD_NETWORK,
+  CLOCK,
+  HTTP_GET,
+  RUNTIME_PLATFORM,
+  STORAGE_BACKEND,
+} from './platform';
 import {
   DEFAULT_RESULTS_TIMEOUT_MS,
   LatestResultRefresh,
@@ -40,7 +47,6 @@ import {
   KeyValueStore,
   LoadDefaultJSONData,
   StoreOperations,
-  type BetsRecord,
   type UpdateResult,
 } from './store';
 import { LuckPointsWallet, type DebitOutcome } from './wallet';

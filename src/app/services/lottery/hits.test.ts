@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Bet, BetsHeader, BetsListElement, BetsRecord } from '../store/records';
+import type { Bet, BetsHeader, BetsListElement, BetsRecord } from './bets';
 import { calcHitInBet } from './hits';
 import type { ContestResult } from './types';
 

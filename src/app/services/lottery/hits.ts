@@ -1,4 +1,4 @@
-import type { BetsRecord } from '../store/records';
+import type { BetsRecord } from './bets';
 import type { ContestResult, LotteryId } from './types';
 
 // Two-character tokens made of ASCII characters are looked up by this code in flat tables.

@@ -1,4 +1,5 @@
 export * from './types';
+export * from './bets';
 export * from './catalogue';
 export * from './encodings';
 export * from './hits';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ContestResult } from '../lottery';
-import { parseContestAnswer } from '../results/parser';
+import { parseContestAnswer } from '../results';
 import { recordedAnswer } from '../results/recorded-answers.testing';
 import { PremioReceberProvider } from './table';
 import { winningsOf } from './winnings';

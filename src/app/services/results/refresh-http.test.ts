@@ -1,8 +1,7 @@
 // The refresh wired to the real client and parser, with only the HTTP layer faked.
 import { describe, expect, it } from 'vitest';
 import { CreateDefaultJSON, KeyValueStore, MemoryBackend, StoreOperations } from '../store';
-import { RecordingDiagnostics } from '../store/diagnostics';
-import type { LatestResultRecord } from '../store/records';
+import { RecordingDiagnostics, type LatestResultRecord } from '../store';
 import { ResultsClient } from './client';
 import { HttpNotJsonError, HttpTimeoutError, type HttpGet } from './http';
 import { recordedAnswer } from './recorded-answers.testing';

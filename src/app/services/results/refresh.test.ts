@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { ContestResult } from '../lottery/types';
-import { BUILT_IN_RESULTS, LoadDefaultJSONData } from '../store/defaults';
-import { MemoryBackend } from '../store/backend';
-import { RecordingDiagnostics } from '../store/diagnostics';
-import { KeyValueStore } from '../store/key-value-store';
-import { StoreOperations } from '../store/operations';
-import type { LatestResultRecord } from '../store/records';
+import type { ContestResult } from '../lottery';
+import {
+  BUILT_IN_RESULTS,
+  LoadDefaultJSONData,
+  MemoryBackend,
+  RecordingDiagnostics,
+  KeyValueStore,
+  StoreOperations,
+  type LatestResultRecord,
+} from '../store';
 import { LatestResultRefresh, type FetchLatest } from './refresh';
 
 /** A latest-result record as the seeding stores it, with its next contest date replaced. */

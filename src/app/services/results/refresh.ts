@@ -1,10 +1,11 @@
-import { lotteryByLatestKey } from '../lottery/catalogue';
-import { getPreparedTextWithHifem } from '../lottery/encodings';
-import { nextContestKey } from '../lottery/estimate';
-import type { ContestResult } from '../lottery/types';
-import { dateTimeFormatPipe, isDue } from '../messages/dates';
-import type { StoreOperations } from '../store/operations';
-import type { LatestResult, LatestResultRecord } from '../store/records';
+import {
+  lotteryByLatestKey,
+  getPreparedTextWithHifem,
+  nextContestKey,
+  type ContestResult,
+} from '../lottery';
+import { dateTimeFormatPipe, isDue } from '../messages';
+import type { StoreOperations, LatestResult, LatestResultRecord } from '../store';
 import { isStaleResults, estimateOf } from './client';
 
 /** Asks the results API for the latest contest of a lottery; any answer but an array is a failure. */

@@ -1,6 +1,13 @@
-import { lotteryById, lotteryByName, LOTTERY_IDS } from '../lottery/catalogue';
-import { formatCurrent, getPreparedTextWithHifem } from '../lottery/encodings';
-import type { ContestResult, LotteryId, PrizeTierResult } from '../lottery/types';
+import {
+  lotteryById,
+  lotteryByName,
+  LOTTERY_IDS,
+  formatCurrent,
+  getPreparedTextWithHifem,
+  type ContestResult,
+  type LotteryId,
+  type PrizeTierResult,
+} from '../lottery';
 import type { StoreOperations } from './operations';
 import type { LatestResultRecord } from './records';
 

@@ -3,7 +3,7 @@ import { MemoryBackend } from './backend';
 import { RecordingDiagnostics } from './diagnostics';
 import { KeyValueStore } from './key-value-store';
 import { StoreOperations } from './operations';
-import type { BetsListElement, BetsRecord } from './records';
+import type { BetsListElement, BetsRecord } from '../lottery';
 
 function setUp(initial: Record<string, string> = {}) {
   const backend = new MemoryBackend(initial);

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend } from '../store/backend';
-import { RecordingDiagnostics } from '../store/diagnostics';
-import { KeyValueStore } from '../store/key-value-store';
-import { StoreOperations } from '../store/operations';
-import type { WalletRecord } from '../store/records';
+import {
+  MemoryBackend,
+  RecordingDiagnostics,
+  KeyValueStore,
+  StoreOperations,
+  type WalletRecord,
+} from '../store';
 import { BACKDATE_MS, LuckPointsWallet } from './wallet';
 
 const NOW = 1_700_000_000_000;

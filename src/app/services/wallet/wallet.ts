@@ -1,5 +1,4 @@
-import type { StoreOperations } from '../store/operations';
-import { WALLET_KEY, type Wallet, type WalletRecord } from '../store/records';
+import { type StoreOperations, WALLET_KEY, type Wallet, type WalletRecord } from '../store';
 
 export interface PriceEntry {
   readonly id: number;
