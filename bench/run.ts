@@ -55,6 +55,7 @@ async function main(): Promise<void> {
         // Every run goes through to the stand-in, so all runs do the same work.
         LATEST_CACHE_SECONDS: '0',
         STALE_CACHE_SECONDS: '0',
+        FAILURE_MEMORY_SECONDS: '0',
       }),
     );
     const appOrigin = await server.listen({ port: 0, host: '127.0.0.1' });

@@ -214,23 +214,29 @@ export class ResultsProxy {
 
   /** The kept result when memory holds it fresh, with no upstream request to make. */
   freshHit(request: ContestRequest): FreshHit | undefined {
-    const kept = this.cache.get(upstreamPath(request));
-    if (!kept) return undefined;
-    if (request.contest !== undefined) return { wire: kept.wire };
-    const ageMs = this.now() - kept.fetchedAt;
-    if (ageMs >= this.config.latestCacheSeconds * 1000) return undefined;
-    return { wire: kept.wire, ageSeconds: Math.max(0, Math.floor(ageMs / 1000)) };
+    const fresh = this.freshKept(request);
+    if (!fresh) return undefined;
+    const { kept, ageMs } = fresh;
+    return ageMs === undefined
+      ? { wire: kept.wire }
+      : { wire: kept.wire, ageSeconds: Math.max(0, Math.floor(ageMs / 1000)) };
   }
 
   /** The answer when memory holds it fresh, with no upstream request to make; else undefined. */
   cachedAnswer(request: ContestRequest): ProxyAnswer | undefined {
+    const fresh = this.freshKept(request);
+    if (!fresh) return undefined;
+    const cacheControl = request.contest === undefined ? this.latestCacheControl : IMMUTABLE;
+    return this.ok(fresh.kept, cacheControl, 'HIT', fresh.ageMs);
+  }
+
+  /** A kept drawn contest (it never ages), or a kept latest contest still fresh, with its age. */
+  private freshKept(request: ContestRequest): { kept: Kept; ageMs?: number } | undefined {
     const kept = this.cache.get(upstreamPath(request));
     if (!kept) return undefined;
-    if (request.contest !== undefined) return this.ok(kept, IMMUTABLE, 'HIT');
+    if (request.contest !== undefined) return { kept };
     const ageMs = this.now() - kept.fetchedAt;
-    return ageMs < this.config.latestCacheSeconds * 1000
-      ? this.ok(kept, this.latestCacheControl, 'HIT', ageMs)
-      : undefined;
+    return ageMs < this.config.latestCacheSeconds * 1000 ? { kept, ageMs } : undefined;
   }
 
   private wireForms(encoded: Encoded, cacheControl: string): WireForms {
@@ -303,7 +309,10 @@ export class ResultsProxy {
     const key = upstreamPath(request);
     let running = this.inFlight.get(key);
     if (!running) {
-      running = this.ask(request, key).finally(() => this.inFlight.delete(key));
+      running = this.ask(request, key)
+        // Only a fault of this server's own (compression) gets here; callers still get a failure.
+        .catch((): Fetched => ({ ok: false, kind: 'network' }))
+        .finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, running);
     }
     return running;
