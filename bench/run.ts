@@ -8,6 +8,7 @@ import { buildServer } from '../server/app';
 import { configFromEnv, REPO_ROOT } from '../server/config';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { measureSizes, prepareBuild, printBuild } from './build';
+import { printFirstScreen, runFirstScreenBench } from './first-screen';
 import { printHits, runHitsBench } from './hits';
 import { printHome, runHomeBench, type HomeReport } from './home';
 import { printServer, runServerBench } from './server';
@@ -69,6 +70,9 @@ async function main(): Promise<void> {
   const webServer = await runServerBench(build.webRoot);
   printServer(webServer);
 
+  const firstScreen = await runFirstScreenBench(build.webRoot, runs);
+  printFirstScreen(firstScreen);
+
   const dir = join(REPO_ROOT, 'bench', 'results');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'latest.json');
@@ -81,6 +85,7 @@ async function main(): Promise<void> {
     build: { ...build, sizes },
     home,
     webServer,
+    firstScreen,
     seconds: (Date.now() - started) / 1000,
   };
   writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
