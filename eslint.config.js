@@ -37,6 +37,12 @@ const FRAMEWORKS = {
   message: 'Domain modules take their collaborators as arguments.',
 };
 
+/** The package root carries every component; each screen's chunk should carry only its own. */
+const IONIC_ROOT = {
+  name: '@ionic/angular',
+  message: 'Import each Ionic component from its own entry point, e.g. @ionic/angular/ion-button.',
+};
+
 const THROUGH_INDEX = 'Import another folder through its index.ts.';
 
 /** A file inside a path's folder other than its index, except the test helpers "*.testing". */
@@ -46,7 +52,9 @@ const deepImport = (prefix) => ({
 });
 
 function importRules() {
-  const rule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  const rule = (...patterns) => ({
+    'no-restricted-imports': ['error', { paths: [IONIC_ROOT], patterns }],
+  });
   const layered = Object.entries(LAYERS).map(([folder, allowed]) => ({
     files: [`${SERVICES}/${folder}/**/*.ts`],
     rules: rule(FRAMEWORKS, deepImport('^\\.\\./'), {
