@@ -16,7 +16,7 @@ describe('configFromEnv', () => {
       upstreamQueueLimit: 1000,
       cacheMaxBytes: 67108864,
       requestTimeoutMs: 30000,
-      shutdownTimeoutMs: 10000,
+      shutdownTimeoutMs: 8000,
       hstsMaxAgeSeconds: 0,
       webRoot: '/srv/bolandra/www',
     });

@@ -48,8 +48,8 @@ export const DEFAULTS = {
   UPSTREAM_QUEUE_LIMIT: '1000',
   CACHE_MAX_BYTES: String(64 * 1024 * 1024),
   REQUEST_TIMEOUT_MS: '30000',
-  // Container runtimes wait about this long after SIGTERM before they kill.
-  SHUTDOWN_TIMEOUT_MS: '10000',
+  // Container runtimes kill 10 s after SIGTERM; this leaves time to cut what is left and exit.
+  SHUTDOWN_TIMEOUT_MS: '8000',
   HSTS_MAX_AGE_SECONDS: '0',
   WEB_ROOT: 'www',
 } as const;
