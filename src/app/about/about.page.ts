@@ -41,7 +41,7 @@ import { AnalyticserviceService } from '../services/analyticservice.service';
     <ion-footer class="ion-no-border">
       <p class="ion-text-center contact">
         <small
-          ><a [href]="'mailto:' + contactEmail">{{ contactEmail }}</a></small
+          ><a class="tap-target" [href]="'mailto:' + contactEmail">{{ contactEmail }}</a></small
         >
       </p>
     </ion-footer>

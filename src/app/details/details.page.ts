@@ -138,7 +138,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
               @if (hasCount(card.qtdNums)) {
                 <p>Qtd Números: {{ card.qtdNums }}</p>
               }
-              <app-ball-row [balls]="card.balls" />
+              <app-ball-row [balls]="card.balls" kind="bet" />
               <p>Qtd Acertos:{{ card.qtdAcertos }}</p>
               @if (contest.ObjRateio) {
                 <p>
