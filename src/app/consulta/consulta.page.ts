@@ -33,6 +33,8 @@ import {
   type PrizeTierResult,
   type BetsRecord,
   type ContestsRecord,
+  findHandTyped,
+  typedContest,
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform';
@@ -40,7 +42,7 @@ import type { Winnings } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 import { WinningsLinesComponent } from '../shared/winnings-lines.component';
-import { findHandTyped, handTypedResult, typedContest } from './offline-result';
+import { handTypedResult } from './offline-result';
 
 const PAGE = 'Pesquisar Concurso';
 const TITLE = 'Consultar Resultado';

@@ -1,54 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BUILT_IN_RESULTS, LoadDefaultJSONData } from '../services/store';
-import { findHandTyped, handTypedResult, typedContest } from './offline-result';
-
-describe('typedContest', () => {
-  it.each([
-    [3083, 3083],
-    [1, 1],
-    ['3083', 3083],
-    [' 42 ', 42],
-    [0, null],
-    [-3, null],
-    [1.5, null],
-    [Number.NaN, null],
-    [Infinity, null],
-    [2 ** 53, null],
-    ['', null],
-    ['0', null],
-    ['-3', null],
-    ['1.5', null],
-    ['0x10', null],
-    ['1e3', null],
-    [null, null],
-    [undefined, null],
-  ])('%j → %j', (value, expected) => {
-    expect(typedContest(value)).toBe(expected);
-  });
-});
-
-describe('findHandTyped', () => {
-  const list = [
-    { id: '1', concurso: 10, jogo: '01 02' },
-    { id: '2', concurso: '20', jogo: '03 04' },
-    { id: '3', concurso: 20, jogo: '05 06' },
-  ];
-
-  it.each([
-    ['a number', 10, '1'],
-    ['decimal text, the first of two', 20, '2'],
-    ['no such contest', 30, undefined],
-  ])('finds by %s', (_name, contest, id) => {
-    expect(findHandTyped(list, contest)?.id).toBe(id);
-  });
-
-  it.each([undefined, null, {}, 'x', [null, 'x', { concurso: 10 }]])(
-    'finds nothing in %j',
-    (value) => {
-      expect(findHandTyped(value, 10)).toBeUndefined();
-    },
-  );
-});
+import { handTypedResult } from './offline-result';
 
 describe('handTypedResult', () => {
   it('is the built-in result with the typed contest, the typed numbers and no prize tiers', () => {

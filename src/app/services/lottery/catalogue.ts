@@ -122,7 +122,9 @@ const byLowerName = new Map<string, LotteryFacts>(LOTTERIES.map((l) => [l.id.toL
 const byBetsKey = new Map<string, LotteryFacts>(LOTTERIES.map((l) => [l.betsKey, l]));
 const byLatestKey = new Map<string, LotteryFacts>(LOTTERIES.map((l) => [l.latestKey, l]));
 
-/** Exact lookup by `LotteryId` (case matters). */
+/** Exact lookup by `LotteryId` (case matters); a `LotteryId` always has its facts. */
+export function lotteryById(id: LotteryId): LotteryFacts;
+export function lotteryById(id: string): LotteryFacts | undefined;
 export function lotteryById(id: string): LotteryFacts | undefined {
   return byId.get(id);
 }

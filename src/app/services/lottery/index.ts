@@ -7,3 +7,4 @@ export * from './balls';
 export * from './surpresinha';
 export * from './calendar';
 export * from './estimate';
+export * from './registration';
