@@ -10,11 +10,8 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -25,28 +22,36 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
+  betSizeRefusal,
+  checkContestEntry,
   drawSurpresinha,
+  duplicateContestRefusal,
+  isBet,
   isLotteryId,
   lotteryById,
-  type BetsStoreKey,
-  type ContestsStoreKey,
-  type LotteryId,
-  isBet,
-  newBetsList,
-  type Bet,
+  newBet,
+  newHandTypedContest,
+  selectionText,
+  toggleNumber,
+  withBet,
+  withContest,
+  withoutEntry,
   type BetOrigin,
   type BetsRecord,
+  type BetsStoreKey,
   type ContestsRecord,
-  type HandTypedContest,
+  type ContestsStoreKey,
+  type LotteryFacts,
+  type LotteryId,
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
-import { diagnosticLog, CLOCK, RANDOM_SOURCE } from '../services/platform';
-import { type UpdateResult } from '../services/store';
+import { CLOCK, RANDOM_SOURCE, diagnosticLog } from '../services/platform';
+import type { UpdateResult } from '../services/store';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
+import { EntriesTableComponent, type EntryRow } from './entries-table.component';
+import { NumberGridComponent } from './number-grid.component';
 
 type View = 'cadastro' | 'visualizacao';
 
@@ -74,12 +79,11 @@ const CONTEST_MODE_HELP =
     IonSegment,
     IonSegmentButton,
     IonCard,
-    IonCardHeader,
-    IonCardTitle,
     IonCardContent,
     IonInput,
     IonButton,
-    IonIcon,
+    NumberGridComponent,
+    EntriesTableComponent,
   ],
   templateUrl: './jogos.page.html',
   styleUrl: './jogos.page.scss',
@@ -97,32 +101,35 @@ export class JogosPage implements OnInit, ViewDidEnter {
   readonly bDisabledBtnSurpresinha = signal(false);
   /** Wallet operation of a registration: -1 until the contest toggle is first touched. */
   iAdsToogleResultConc = -1;
-  minNums = 0;
-  maxNums = 0;
-  storeName: BetsStoreKey | '' = '';
-  storeNameConcurso: ContestsStoreKey | '' = '';
-  readonly aLoteriaSelecionada = signal<readonly string[]>([]);
+  // What follows from the selected lottery.
+  private readonly facts = computed<LotteryFacts>(() => lotteryById(this.loteria()));
+  readonly minNums = computed(() => this.facts().minNums);
+  readonly maxNums = computed(() => this.facts().maxNums);
+  readonly storeName = computed<BetsStoreKey>(() => this.facts().betsKey);
+  readonly storeNameConcurso = computed<ContestsStoreKey>(() => this.facts().contestsKey);
+  readonly aLoteriaSelecionada = computed<readonly string[]>(() => this.facts().numbers);
   readonly objLoteriaMeusJogos = signal<BetsRecord>({});
   readonly objLoteriaMeusConcursos = signal<ContestsRecord>({});
   readonly prConc = signal<number | null>(null);
   listenerType: 'click' | 'touchend' = 'click';
+  /** The selected cells; never stored. */
   protected readonly selected = signal<ReadonlySet<string>>(new Set());
 
   protected readonly qtdClicked = computed(() => this.selected().size);
-  protected readonly betRows = computed(() =>
-    (this.objLoteriaMeusJogos()[this.loteria()] ?? [])
-      .map((element, position) => ({ element, position }))
-      .filter((row): row is { element: Bet; position: number } => isBet(row.element)),
+  protected readonly betRows = computed<EntryRow[]>(() =>
+    (this.objLoteriaMeusJogos()[this.loteria()] ?? []).flatMap((element, position) =>
+      isBet(element)
+        ? [{ position, id: element.id, cells: [element.qtdNums, element.jogo, element.origem] }]
+        : [],
+    ),
   );
-  protected readonly contestRows = computed(() =>
-    (this.objLoteriaMeusConcursos()[this.loteria()] ?? [])
-      .map((element, position) => ({ element, position }))
-      .filter((row) => typeof row.element?.id === 'string'),
+  protected readonly contestRows = computed<EntryRow[]>(() =>
+    (this.objLoteriaMeusConcursos()[this.loteria()] ?? []).flatMap((element, position) =>
+      typeof element?.id === 'string'
+        ? [{ position, id: element.id, cells: [element.concurso, element.jogo] }]
+        : [],
+    ),
   );
-
-  constructor() {
-    addIcons({ trashOutline });
-  }
 
   ngOnInit(): void {
     this.carregaGalera();
@@ -136,32 +143,22 @@ export class JogosPage implements OnInit, ViewDidEnter {
   carregaGalera(): void {
     this.setNotifications();
     this.startupLoterias();
-    this.setMinMaxLoteria();
-    this.setSetStoreName();
     this.carregaJogosLoteriaSelecionada();
     this.carregaConcursoLoteriaSelecionada();
   }
 
   notificationSelect(choice: unknown): void {
     if (!isLotteryId(choice)) return;
-    if (choice !== this.loteria()) this.selected.set(new Set());
-    this.loteria.set(choice);
-    this.messager.strUltimaSetagemLoteria = choice;
-    this.setMinMaxLoteria();
-    this.setSetStoreName();
+    this.selectLottery(choice);
     this.carregaJogosLoteriaSelecionada();
     this.carregaConcursoLoteriaSelecionada();
   }
 
   toggleSelect(on: boolean): void {
     this.toogleResultadoConcurso.set(on);
-    this.iAdsToogleResultConc = 1;
-    this.bDisabledBtnSurpresinha.set(false);
-    if (on) {
-      this.bDisabledBtnSurpresinha.set(true);
-      this.iAdsToogleResultConc = 2;
-      this.callToastAfterToggleActive();
-    }
+    this.iAdsToogleResultConc = on ? 2 : 1;
+    this.bDisabledBtnSurpresinha.set(on);
+    if (on) this.callToastAfterToggleActive();
   }
 
   callToastAfterToggleActive(): void {
@@ -174,73 +171,65 @@ export class JogosPage implements OnInit, ViewDidEnter {
     else await this.registerBet();
   }
 
+  /** A cell tap; the grid reports the selection it makes, so the page rarely needs this. */
   handleEnd(number: string): void {
-    this.selected.update((current) => {
-      const next = new Set(current);
-      if (next.has(number)) next.delete(number);
-      else next.add(number);
-      return next;
-    });
+    this.selected.update((current) => toggleNumber(current, number));
   }
 
   getQtdClicked(): number {
     return this.qtdClicked();
   }
 
-  setMinMaxLoteria(): void {
-    const facts = lotteryById(this.loteria());
-    this.minNums = facts?.minNums ?? 0;
-    this.maxNums = facts?.maxNums ?? 0;
+  /** The bounds of the selected lottery, which follow `loteria` on their own. */
+  setMinMaxLoteria(): { minNums: number; maxNums: number } {
+    return { minNums: this.minNums(), maxNums: this.maxNums() };
   }
 
-  setSetStoreName(): void {
-    const facts = lotteryById(this.loteria());
-    this.storeName = facts?.betsKey ?? '';
-    this.storeNameConcurso = facts?.contestsKey ?? '';
-    this.aLoteriaSelecionada.set(facts?.numbers ?? []);
+  /** The store keys and grid numbers of the selected lottery, which follow `loteria` on their own. */
+  setSetStoreName(): { storeName: BetsStoreKey; storeNameConcurso: ContestsStoreKey } {
+    return { storeName: this.storeName(), storeNameConcurso: this.storeNameConcurso() };
   }
 
   /**
-   * The click event follows the end of a touch on the phone and a key press on a focused cell,
-   * so this one listener toggles a cell exactly once for every kind of input.
+   * The number grid listens for clicks, which also follow the end of a touch on the phone and a
+   * key press on a focused cell, so one listener toggles a cell exactly once for every input.
    */
   startupLoterias(): void {
     this.listenerType = 'click';
   }
 
-  async fnGetMeusJogos(key: string = this.storeName): Promise<BetsRecord | null> {
+  fnGetMeusJogos(key: string = this.storeName()): Promise<BetsRecord | null> {
     return this.messager.getDadoslStorage<BetsRecord>(key);
   }
 
-  async fnGetMeusConcursos(key: string = this.storeNameConcurso): Promise<ContestsRecord | null> {
+  fnGetMeusConcursos(key: string = this.storeNameConcurso()): Promise<ContestsRecord | null> {
     return this.messager.getDadoslStorage<ContestsRecord>(key);
   }
 
   async excluirItemJogo(id: string): Promise<void> {
     const lottery = this.loteria();
-    const key = this.storeName;
-    const saved = await this.messager.updateDados<BetsRecord>(key, (record) =>
-      record ? { ...record, [lottery]: withoutLast(record[lottery] ?? [], id) } : undefined,
+    const deleted = await this.change(this.storeName(), this.objLoteriaMeusJogos, lottery, (r) =>
+      withoutEntry(r, lottery, id),
     );
-    if (!(await this.settle(saved, lottery, this.objLoteriaMeusJogos, key))) return;
+    if (!deleted) return;
     this.analytics.initFb(PAGE_BETS, `Click no botão excluir jogo - Loteria: ${lottery}`);
     this.messager.showToastWithCloseButton('Jogo excluído com sucesso!', 2000);
   }
 
   async excluirItemConcurso(id: string): Promise<void> {
     const lottery = this.loteria();
-    const key = this.storeNameConcurso;
-    const saved = await this.messager.updateDados<ContestsRecord>(key, (record) =>
-      record ? { ...record, [lottery]: withoutLast(record[lottery] ?? [], id) } : undefined,
+    const key = this.storeNameConcurso();
+    const deleted = await this.change(key, this.objLoteriaMeusConcursos, lottery, (r) =>
+      withoutEntry(r, lottery, id),
     );
-    if (!(await this.settle(saved, lottery, this.objLoteriaMeusConcursos, key))) return;
+    if (!deleted) return;
     this.analytics.initFb(PAGE_CONTESTS, `Click no botão excluir concurso - Loteria: ${lottery}`);
     this.messager.showToastWithCloseButton('Concurso excluído com sucesso!', 2000);
   }
 
   /** "Surpresinha": a random bet of the smallest size, stored at once. */
   async getSurpresinha(): Promise<void> {
-    const numbers = drawSurpresinha(this.aLoteriaSelecionada(), this.minNums, this.random);
+    const numbers = drawSurpresinha(this.aLoteriaSelecionada(), this.minNums(), this.random);
     if (this.toogleResultadoConcurso()) return;
     const lottery = this.loteria();
     if (!(await this.appendBet(lottery, numbers.join(' '), 'surpresinha'))) return;
@@ -263,66 +252,55 @@ export class JogosPage implements OnInit, ViewDidEnter {
     this.prConc.set(text === '' ? null : Number(text));
   }
 
-  protected isSelected(number: string): boolean {
-    return this.selected().has(number);
-  }
-
+  /** Takes over the shared choice; cells picked on another lottery's grid mean nothing here. */
   private setNotifications(): void {
-    const chosen = initialLottery(this.messager.strUltimaSetagemLoteria);
-    // Cells picked on another lottery's grid mean nothing on this one.
-    if (chosen !== this.loteria()) this.selected.set(new Set());
-    this.loteria.set(chosen);
-    this.messager.strUltimaSetagemLoteria = chosen;
+    this.selectLottery(initialLottery(this.messager.strUltimaSetagemLoteria));
     this.analytics.initFb(PAGE_BETS, 'Visualização');
   }
 
+  private selectLottery(lottery: LotteryId): void {
+    if (lottery !== this.loteria()) this.selected.set(new Set());
+    this.loteria.set(lottery);
+    this.messager.strUltimaSetagemLoteria = lottery;
+  }
+
   private carregaJogosLoteriaSelecionada(): void {
-    const key = this.storeName;
-    this.fnGetMeusJogos(key).then(
-      (record) => {
-        if (key === this.storeName) this.objLoteriaMeusJogos.set(record ?? {});
-      },
-      (error: unknown) => diagnosticLog('bets not read', error),
-    );
+    const key = this.storeName();
+    this.show(this.fnGetMeusJogos(key), key, this.storeName, this.objLoteriaMeusJogos, 'bets');
   }
 
   private carregaConcursoLoteriaSelecionada(): void {
-    const key = this.storeNameConcurso;
-    this.fnGetMeusConcursos(key).then(
+    const key = this.storeNameConcurso();
+    const reading = this.fnGetMeusConcursos(key);
+    this.show(reading, key, this.storeNameConcurso, this.objLoteriaMeusConcursos, 'results');
+  }
+
+  /** Shows the record read under key, unless another lottery has been picked meanwhile. */
+  private show<T extends object>(
+    reading: Promise<T | null>,
+    key: string,
+    currentKey: () => string,
+    shown: WritableSignal<T>,
+    what: string,
+  ): void {
+    reading.then(
       (record) => {
-        if (key === this.storeNameConcurso) this.objLoteriaMeusConcursos.set(record ?? {});
+        if (key === currentKey()) shown.set(record ?? ({} as T));
       },
-      (error: unknown) => diagnosticLog('hand-typed results not read', error),
+      (error: unknown) => diagnosticLog(`${what} not read`, error),
     );
   }
 
   private async registerBet(): Promise<void> {
     const lottery = this.loteria();
-    if (
-      this.iAdsToogleResultConc >= 0 &&
-      !(await this.paid(
-        this.iAdsToogleResultConc,
-        'Não existe Pontos da Sorte para cadastrar jogo manual!',
-      ))
-    ) {
+    if (!(await this.paid('Não existe Pontos da Sorte para cadastrar jogo manual!'))) return;
+    const refusal = betSizeRefusal(this.selected().size, this.facts());
+    if (refusal !== null) {
+      this.messager.showAlert(TITLE, refusal);
       return;
     }
-    const count = this.selected().size;
-    if (count < this.minNums) {
-      this.messager.showAlert(
-        TITLE,
-        `Quantidade minima de números para seleção é ${this.minNums}.`,
-      );
-      return;
-    }
-    if (count > this.maxNums) {
-      this.messager.showAlert(
-        TITLE,
-        `Quantidade máxima de números para seleção é ${this.maxNums}.`,
-      );
-      return;
-    }
-    if (!(await this.appendBet(lottery, this.selectionText(), 'manual'))) return;
+    const jogo = selectionText(this.aLoteriaSelecionada(), this.selected());
+    if (!(await this.appendBet(lottery, jogo, 'manual'))) return;
     this.messager.showToastWithCloseButton('Jogo cadastrado com sucesso!', 2000);
     this.analytics.initFb(PAGE_BETS, `Click no botão ADICIONAR - Loteria: ${lottery}`);
     this.showView('visualizacao');
@@ -330,96 +308,77 @@ export class JogosPage implements OnInit, ViewDidEnter {
 
   private async registerContest(): Promise<void> {
     const lottery = this.loteria();
-    const facts = lotteryById(lottery);
-    if (!facts) return;
-    if (
-      this.iAdsToogleResultConc >= 0 &&
-      !(await this.paid(
-        this.iAdsToogleResultConc,
-        'Não existe Pontos da Sorte para cadastrar concurso!',
-      ))
-    ) {
+    const facts = this.facts();
+    if (!(await this.paid('Não existe Pontos da Sorte para cadastrar concurso!'))) return;
+    const checked = checkContestEntry(this.selected().size, this.prConc(), facts);
+    if ('refusal' in checked) {
+      this.messager.showAlert(TITLE, checked.refusal);
       return;
     }
-    if (this.selected().size !== facts.drawnCount) {
-      this.messager.showAlert(TITLE, `Quantidade de números deve ser ${facts.drawnCount}.`);
-      return;
-    }
-    const contest = this.prConc();
-    // A contest number is a whole number above zero; anything else counts as not typed.
-    if (contest === null || !Number.isSafeInteger(contest) || contest <= 0) {
-      this.messager.showAlert(TITLE, 'É necessário informar um concurso.');
-      return;
-    }
-    const entry: HandTypedContest = {
-      id: String(this.now()),
-      concurso: contest,
-      jogo: this.selectionText(),
-    };
+    const { contest } = checked;
+    const jogo = selectionText(facts.numbers, this.selected());
+    const entry = newHandTypedContest(String(this.now()), contest, jogo);
     let duplicate = false;
-    const saved = await this.messager.updateDados<ContestsRecord>(facts.contestsKey, (record) => {
-      const list = Array.isArray(record?.[lottery]) ? (record?.[lottery] ?? []) : [];
-      if (list.some((c) => Number(c.concurso) === contest)) {
-        duplicate = true;
-        return undefined;
-      }
-      return { ...(record ?? {}), [lottery]: [...list, entry] };
-    });
+    const saved = await this.change(
+      facts.contestsKey,
+      this.objLoteriaMeusConcursos,
+      lottery,
+      (r) => {
+        const next = withContest(r, lottery, entry);
+        duplicate = next === undefined;
+        return next;
+      },
+    );
     if (duplicate) {
-      this.messager.showAlert(TITLE, `Concurso ${contest} já existe cadastrado!`);
+      this.messager.showAlert(TITLE, duplicateContestRefusal(contest));
       return;
     }
-    if (!(await this.settle(saved, lottery, this.objLoteriaMeusConcursos, facts.contestsKey))) {
-      return;
-    }
+    if (!saved) return;
     this.messager.showToastWithCloseButton('Concurso cadastrado com sucesso!', 2000);
     this.showView('visualizacao');
   }
 
-  /** Pays a registration from the wallet; a refusal or a store that cannot keep it stops it. */
-  private async paid(priceId: number, refusal: string): Promise<boolean> {
-    const outcome = await this.messager.debitPtsDaSorte(priceId);
+  /**
+   * Asks the wallet to pay a registration once the contest toggle has been touched; a refusal or
+   * a store that cannot keep the debit stops it.
+   */
+  private async paid(refusal: string): Promise<boolean> {
+    if (this.iAdsToogleResultConc < 0) return true;
+    const outcome = await this.messager.debitPtsDaSorte(this.iAdsToogleResultConc);
     if (outcome === 'refused') this.messager.showToastWithCloseButton(refusal);
     else if (outcome === 'not-saved') this.messager.showAlert(TITLE, NOT_SAVED);
     return outcome === 'debited';
   }
 
   /** Appends a bet in one transaction; true once it is stored and listed. */
-  private async appendBet(lottery: LotteryId, jogo: string, origem: BetOrigin): Promise<boolean> {
-    const facts = lotteryById(lottery);
-    const bet: Bet = {
-      id: String(this.now()),
-      jogo,
-      qtdNums: jogo.split(' ').length,
-      qtdAcertos: '0',
-      vlrReceber: '0',
-      origem,
-    };
-    const key = facts?.betsKey ?? 'listaJ_lf';
-    const saved = await this.messager.updateDados<BetsRecord>(key, (record) => {
-      const list = record?.[lottery];
-      return {
-        ...(record ?? {}),
-        [lottery]: [...(Array.isArray(list) ? list : newBetsList()), bet],
-      };
-    });
-    return this.settle(saved, lottery, this.objLoteriaMeusJogos, key);
+  private appendBet(lottery: LotteryId, jogo: string, origem: BetOrigin): Promise<boolean> {
+    const bet = newBet(String(this.now()), jogo, origem);
+    return this.change(lotteryById(lottery).betsKey, this.objLoteriaMeusJogos, lottery, (r) =>
+      withBet(r, lottery, bet),
+    );
   }
 
   /**
-   * Shows what the store really holds after a change: the written record, or, when the write
-   * failed, the record read again, with the alert that nothing was saved.
+   * Changes the record under key in one transaction and shows what the store really holds after
+   * it: the written record, or, when the write failed, the record read again, with the alert that
+   * nothing was saved. True once written (false also when the change answered nothing to write).
    */
-  private async settle<T extends object>(
-    saved: UpdateResult<T>,
-    lottery: LotteryId,
-    shown: WritableSignal<T>,
+  private async change<T extends object>(
     key: string,
+    shown: WritableSignal<T>,
+    lottery: LotteryId,
+    change: (current: T | null) => T | undefined,
   ): Promise<boolean> {
+    let written = false;
+    const saved: UpdateResult<T> = await this.messager.updateDados<T>(key, (current) => {
+      const next = change(current);
+      written = next !== undefined;
+      return next;
+    });
     const stillShown = () => this.loteria() === lottery;
     if (saved.ok) {
       if (stillShown()) shown.set(saved.value ?? ({} as T));
-      return true;
+      return written;
     }
     diagnosticLog('store write failed', saved.error);
     this.messager.showAlert(TITLE, NOT_SAVED);
@@ -427,22 +386,8 @@ export class JogosPage implements OnInit, ViewDidEnter {
     if (stillShown()) shown.set(stored ?? ({} as T));
     return false;
   }
-
-  /** The selected numbers as the cells show them, in grid order. */
-  private selectionText(): string {
-    const selected = this.selected();
-    return this.aLoteriaSelecionada()
-      .filter((n) => selected.has(n))
-      .join(' ');
-  }
 }
 
 function initialLottery(shared: string): LotteryId {
   return isLotteryId(shared) ? shared : 'LotoFacil';
-}
-
-/** The list without the last entry whose id matches; unchanged when none does. */
-function withoutLast<T extends object>(list: readonly T[], id: string): T[] {
-  const index = list.findLastIndex((entry) => 'id' in entry && String(entry.id) === id);
-  return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
 }
