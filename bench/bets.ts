@@ -2,14 +2,20 @@ import { lotteryById, drawSurpresinha, type LotteryId } from '../src/app/service
 import { newBetsList, type Bet, type BetsRecord } from '../src/app/services/lottery';
 
 /**
- * A lottery's bets record of `count` random bets as Cadastro stores them: mostly of the smallest
- * size, which players register most, and every tenth of a larger size that Cadastro allows.
+ * A lottery's bets record of `count` random bets as Cadastro stores them: of the smallest size,
+ * which players register most, and unless `smallestOnly`, every tenth of a larger size that
+ * Cadastro allows.
  */
-export function makeBets(lottery: LotteryId, count: number, random: () => number): BetsRecord {
+export function makeBets(
+  lottery: LotteryId,
+  count: number,
+  random: () => number,
+  smallestOnly = false,
+): BetsRecord {
   const facts = lotteryById(lottery);
   if (!facts) throw new Error(`unknown lottery ${lottery}`);
   const list = newBetsList();
-  const larger = facts.maxNums - facts.minNums;
+  const larger = smallestOnly ? 0 : facts.maxNums - facts.minNums;
   for (let i = 0; i < count; i++) {
     const size =
       i % 10 === 9 && larger > 0

@@ -7,11 +7,10 @@ import {
   type ContestResult,
   type LotteryId,
   isBet,
-  newBetsList,
-  type Bet,
   type BetsRecord,
 } from '../src/app/services/lottery';
 import { BUILT_IN_RESULTS } from '../src/app/services/store';
+import { makeBets } from './bets';
 import { seededRandom } from './prng';
 import { fixed, heading, summarize, table, type Summary } from './stats';
 
@@ -54,18 +53,7 @@ interface Fixture {
 function makeFixture(lottery: (typeof LOTTERIES)[number], random: () => number): Fixture {
   // The smallest bet is the one players register most, and the only one LotoMania allows.
   const betSize = lottery.minNums;
-  const list = newBetsList();
-  for (let i = 0; i < BETS_PER_LOTTERY; i++) {
-    const bet: Bet = {
-      id: String(1_700_000_000_000 + i),
-      jogo: drawSurpresinha(lottery.numbers, betSize, random).join(' '),
-      qtdNums: betSize,
-      qtdAcertos: '0',
-      vlrReceber: '0',
-      origem: 'surpresinha',
-    };
-    list.push(bet);
-  }
+  const bets = makeBets(lottery.id, BETS_PER_LOTTERY, random, true);
   const resultado = drawSurpresinha(lottery.numbers, lottery.drawnCount, random).join('-');
   const contest: ContestResult = {
     ...BUILT_IN_RESULTS[lottery.id],
@@ -73,7 +61,7 @@ function makeFixture(lottery: (typeof LOTTERIES)[number], random: () => number):
     resultadoOrdenado: resultado,
     ResultText: getPreparedTextWithHifem(resultado),
   };
-  return { lottery: lottery.id, betSize, contest, bets: { [lottery.id]: list } };
+  return { lottery: lottery.id, betSize, contest, bets };
 }
 
 /**

@@ -137,7 +137,7 @@ function readSteps(page: Page): Promise<Record<string, number>> {
   );
 }
 
-function cpuCheck(page: Page): Promise<number> {
+export function cpuCheck(page: Page): Promise<number> {
   return page.evaluate((iterations) => {
     const start = performance.now();
     let x = 0;
@@ -155,7 +155,7 @@ function loadEventEnd(page: Page): Promise<number> {
   });
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+export async function newContext(browser: Browser): Promise<BrowserContext> {
   // Same device as the browser tests: a phone-sized window in Brazil.
   return browser.newContext({
     locale: 'pt-BR',
@@ -177,7 +177,7 @@ async function throttled(
   return { page, slowDown };
 }
 
-function watchProblems(page: Page, problems: Record<string, number>): void {
+export function watchProblems(page: Page, problems: Record<string, number>): void {
   const note = (text: string) => (problems[text] = (problems[text] ?? 0) + 1);
   page.on('console', (message) => {
     if (message.type() === 'error') note(`console: ${message.text()}`);
@@ -230,7 +230,7 @@ function startBlankServer(): Promise<{ server: Server; origin: string }> {
   });
 }
 
-const message = (error: unknown): string =>
+export const message = (error: unknown): string =>
   (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
 
 function variant(

@@ -1,5 +1,6 @@
-// npm run bench [-- --runs=N --reuse-build]: speed and size figures of the app, printed and
-// written to bench/results/latest.json. Goals are shown beside the figures, never enforced.
+// npm run bench [-- --runs=N --reuse-build --only=PART,...]: speed and size figures of the app,
+// printed and written to bench/results/latest.json. Goals are shown beside the figures, never
+// enforced. Parts: hits, values, build, home, details, server, first-screen (all by default).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -8,70 +9,112 @@ import { buildServer } from '../server/app';
 import { configFromEnv, REPO_ROOT } from '../server/config';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { measureSizes, prepareBuild, printBuild } from './build';
+import { printDetails, runDetailsBench, type DetailsReport } from './details';
 import { printFirstScreen, runFirstScreenBench } from './first-screen';
-import { printHits, runHitsBench } from './hits';
+import { printHits, runHitsBench, type HitsReport } from './hits';
 import { printHome, runHomeBench, type HomeReport } from './home';
 import { printServer, runServerBench } from './server';
+import { printValues, runValuesBench, type ValuesReport } from './values';
 
 const SEED = 20_260_101;
 const DEFAULT_RUNS = 7;
 
-function parseArgs(argv: readonly string[]): { runs: number; reuseBuild: boolean } {
+const PARTS = ['hits', 'values', 'build', 'home', 'details', 'server', 'first-screen'] as const;
+type Part = (typeof PARTS)[number];
+
+interface Args {
+  runs: number;
+  reuseBuild: boolean;
+  parts: ReadonlySet<Part>;
+}
+
+function parseArgs(argv: readonly string[]): Args {
   let runs = DEFAULT_RUNS;
   let reuseBuild = false;
+  let parts = new Set<Part>(PARTS);
   for (const arg of argv) {
     const runsMatch = /^--runs=(\d+)$/.exec(arg);
+    const onlyMatch = /^--only=(.+)$/.exec(arg);
     if (runsMatch && Number(runsMatch[1]) >= 1) runs = Number(runsMatch[1]);
     else if (arg === '--reuse-build') reuseBuild = true;
-    else throw new Error(`Unknown argument "${arg}" (known: --runs=N, --reuse-build)`);
+    else if (onlyMatch?.[1]) {
+      const named = onlyMatch[1].split(',');
+      const unknown = named.filter((name) => !(PARTS as readonly string[]).includes(name));
+      if (unknown.length > 0) {
+        throw new Error(`Unknown part "${unknown.join(',')}" (known: ${PARTS.join(', ')})`);
+      }
+      parts = new Set(named as Part[]);
+    } else {
+      throw new Error(
+        `Unknown argument "${arg}" (known: --runs=N, --reuse-build, --only=${PARTS.join(',')})`,
+      );
+    }
   }
-  return { runs, reuseBuild };
+  return { runs, reuseBuild, parts };
 }
 
 async function main(): Promise<void> {
-  const { runs, reuseBuild } = parseArgs(process.argv.slice(2));
+  const { runs, reuseBuild, parts } = parseArgs(process.argv.slice(2));
   const started = Date.now();
   console.log(
     `Bolandra bench - node ${process.version}, ${cpus().length} x ${cpus()[0]?.model ?? 'unknown CPU'}`,
   );
 
-  // The pure count first, while nothing else of the bench competes for the CPU.
-  const hits = runHitsBench(SEED);
-  printHits(hits);
+  // The pure figures first, while nothing else of the bench competes for the CPU.
+  let hits: HitsReport | undefined;
+  if (parts.has('hits')) {
+    hits = runHitsBench(SEED);
+    printHits(hits);
+  }
+  let values: ValuesReport | undefined;
+  if (parts.has('values')) {
+    values = runValuesBench(SEED);
+    printValues(values);
+  }
 
-  const build = await prepareBuild(reuseBuild);
-  const sizes = measureSizes(build.webRoot);
-  printBuild(build, sizes);
+  const inBrowser = parts.has('home') || parts.has('details');
+  const needsBuild =
+    inBrowser || ['build', 'server', 'first-screen'].some((p) => parts.has(p as Part));
+  const build = needsBuild ? await prepareBuild(reuseBuild) : undefined;
+  const sizes = build && parts.has('build') ? measureSizes(build.webRoot) : undefined;
+  if (build && sizes) printBuild(build, sizes);
 
   let api: FakeResultsApi | undefined;
   let server: FastifyInstance | undefined;
-  let home: HomeReport;
-  try {
-    api = await startFakeResultsApi({ port: 0 });
-    server = await buildServer(
-      configFromEnv({
-        PORT: '0',
-        RESULTS_API_ORIGIN: api.origin,
-        WEB_ROOT: build.webRoot,
-        // Every run goes through to the stand-in, so all runs do the same work.
-        LATEST_CACHE_SECONDS: '0',
-        STALE_CACHE_SECONDS: '0',
-        FAILURE_MEMORY_SECONDS: '0',
-      }),
-    );
-    const appOrigin = await server.listen({ port: 0, host: '127.0.0.1' });
-    home = await runHomeBench({ appOrigin, api, runs });
-  } finally {
-    await server?.close().catch(() => undefined);
-    await api?.close().catch(() => undefined);
+  let home: HomeReport | undefined;
+  let details: DetailsReport | undefined;
+  if (build && inBrowser) {
+    try {
+      api = await startFakeResultsApi({ port: 0 });
+      server = await buildServer(
+        configFromEnv({
+          PORT: '0',
+          RESULTS_API_ORIGIN: api.origin,
+          WEB_ROOT: build.webRoot,
+          // Every run goes through to the stand-in, so all runs do the same work.
+          LATEST_CACHE_SECONDS: '0',
+          STALE_CACHE_SECONDS: '0',
+          FAILURE_MEMORY_SECONDS: '0',
+        }),
+      );
+      const appOrigin = await server.listen({ port: 0, host: '127.0.0.1' });
+      if (parts.has('home')) home = await runHomeBench({ appOrigin, api, runs });
+      api.reset();
+      if (parts.has('details')) details = await runDetailsBench({ appOrigin, runs });
+    } finally {
+      await server?.close().catch(() => undefined);
+      await api?.close().catch(() => undefined);
+    }
   }
-  printHome(home);
+  if (home) printHome(home);
+  if (details) printDetails(details);
 
-  const webServer = await runServerBench(build.webRoot);
-  printServer(webServer);
+  const webServer = build && parts.has('server') ? await runServerBench(build.webRoot) : undefined;
+  if (webServer) printServer(webServer);
 
-  const firstScreen = await runFirstScreenBench(build.webRoot, runs);
-  printFirstScreen(firstScreen);
+  const firstScreen =
+    build && parts.has('first-screen') ? await runFirstScreenBench(build.webRoot, runs) : undefined;
+  if (firstScreen) printFirstScreen(firstScreen);
 
   const dir = join(REPO_ROOT, 'bench', 'results');
   mkdirSync(dir, { recursive: true });
@@ -82,8 +125,10 @@ async function main(): Promise<void> {
     cpu: cpus()[0]?.model,
     cpuCount: cpus().length,
     hits,
-    build: { ...build, sizes },
+    values,
+    build: build && { ...build, sizes },
     home,
+    details,
     webServer,
     firstScreen,
     seconds: (Date.now() - started) / 1000,

@@ -72,7 +72,7 @@ test.describe('Details', () => {
       '01 03 04 05 06 / 07 08 09 10 14 / 15 17 19 20 23',
     );
     await expect(contest).toContainText('Premiação/Ganhadores');
-    await expect(contest.getByTestId('tiers').locator('ion-row')).toHaveText([
+    await expect(contest.getByTestId('tiers').locator('tr')).toHaveText([
       /Qtd\s*Acertos\s*Qtd\s*Ganhadores\s*Vlr Rateio\s*\(R\$\)/,
       /^15\s*1\s*R\$\s1\.622\.768,40$/,
       /^14\s*177\s*R\$\s1\.922,36$/,
@@ -189,6 +189,43 @@ test.describe('Details', () => {
       /^(\d\d( \d\d){4} \/ ){9}\d\d( \d\d){4}$/,
     );
     await expect(details(page).getByTestId('best')).toHaveText('Qtd Máxima de Acertos: 0');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a long list brings its further cards in as the player scrolls, in list order', async ({
+    page,
+    pageErrors,
+  }) => {
+    const count = 40;
+    // Every bet but the last swaps the drawn 01 for 02 (14 hits); the last holds the draw (15).
+    const drawn = '01 03 04 05 06 07 08 09 10 14 15 17 19 20 23'.split(' ');
+    const bets = Array.from({ length: count }, (_, i) =>
+      storedBet(
+        i === count - 1 ? drawn.join(' ') : ['02', ...drawn.slice(1)].join(' '),
+        String(i + 1),
+      ),
+    );
+    await seedStore(page, { listaJ_lf: { LotoFacil: [{ QtdMaxAcertos: '0' }, ...bets] } });
+    await page.goto('/tabs/home');
+    await openDetails(page, 'LotoFácil');
+    await expect(details(page).getByTestId('best')).toHaveText('Qtd Máxima de Acertos: 15');
+    const cards = betCards(page);
+    expect(await cards.count()).toBeLessThan(count);
+    await expect
+      .poll(async () => {
+        await details(page)
+          .locator('ion-content')
+          .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+            el.scrollToBottom(0),
+          );
+        return cards.count();
+      })
+      .toBe(count);
+    await expect(cards.last()).toContainText(`Jogo: ${count}`);
+    await expect(cards.last()).toContainText('Qtd Acertos:15');
+    await expect(cards.last().locator('.prize')).toHaveText('R$ 1.622.768,40');
+    await expect(cards.nth(count - 2)).toContainText(`Jogo: ${count - 1}`);
+    await expect(cards.nth(count - 2).locator('.prize')).toHaveText('R$ 1.922,36');
     expect(pageErrors).toEqual([]);
   });
 

@@ -30,6 +30,8 @@ export const routes: Routes = [
   {
     path: 'details',
     loadComponent: () => import('./details/details.page').then((m) => m.DetailsPage),
+    // Opened from Home's cards, so its code is loaded ahead once they are up.
+    data: { preload: true },
   },
   // Each screen also stands alone, without the tab bar.
   ...Object.entries(screens).map(([path, loadComponent]) => ({ path, loadComponent })),

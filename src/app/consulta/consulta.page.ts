@@ -40,6 +40,7 @@ import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform';
 import type { Winnings } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';
+import { PrizeTiersComponent } from '../shared/prize-tiers.component';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 import { WinningsLinesComponent } from '../shared/winnings-lines.component';
 import { handTypedResult } from './offline-result';
@@ -73,6 +74,7 @@ const ID_ADS_LOCAL = 3;
     IonButton,
     IonIcon,
     BallRowComponent,
+    PrizeTiersComponent,
     WinningsLinesComponent,
   ],
   template: `
@@ -145,38 +147,9 @@ const ID_ADS_LOCAL = 3;
 
       @if (bTemRateio()) {
         <p>Premiação/Ganhadores</p>
-        <table class="rateio" data-testid="prize-table">
-          <thead>
-            <tr>
-              <th scope="col">Qtd<br />Acertos</th>
-              <th scope="col">Qtd<br />Ganhadores</th>
-              <th scope="col">Vlr Rateio<br />(R$)</th>
-            </tr>
-          </thead>
-          <tbody>
-            @for (tier of objItensRateio() ?? []; track $index) {
-              <tr>
-                <td>{{ tier.acertEsp }}</td>
-                <td>{{ tier.qtdG }}</td>
-                <td>{{ tier.rateio }}</td>
-              </tr>
-            }
-          </tbody>
-        </table>
+        <app-prize-tiers data-testid="prize-table" [tiers]="objItensRateio() ?? []" />
       }
     </ion-content>
-  `,
-  styles: `
-    .rateio {
-      width: 100%;
-      border-collapse: collapse;
-      text-align: center;
-    }
-    .rateio th,
-    .rateio td {
-      padding: 0.3em;
-      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
-    }
   `,
 })
 export class ConsultaPage implements ViewDidEnter {

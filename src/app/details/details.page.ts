@@ -1,9 +1,11 @@
 import {
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
   inject,
   signal,
+  viewChild,
   type OnDestroy,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -15,12 +17,9 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -42,23 +41,31 @@ import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform';
 import { getTotalPorFaixa } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';
+import { PrizeTiersComponent } from '../shared/prize-tiers.component';
 import { bestHitCount, samePrizeOnce, totalValue, valueBetsFrom, type PrizeOf } from './bet-values';
 
-/** One bet as its card shows it. */
+/** One bet as its card shows it, its texts ready for display. */
 interface BetCard {
   /** Place in the stored list; the header holds place 0. */
   readonly position: number;
-  readonly qtdNums: unknown;
+  /** Shown only when the bet has a size. */
+  readonly qtdNums: string | null;
   readonly balls: readonly Ball[];
-  readonly qtdAcertos: unknown;
-  readonly vlrReceber: unknown;
+  readonly hits: string;
+  readonly prize: string;
+  readonly earned: boolean;
 }
 
 /** Longest stretch of valuing before the screen gets a turn, so that it never stalls. */
-const VALUING_SLICE_MS = 12;
-/** Cards put on screen at once, enough to fill it; the rest follow batch by batch. */
-const FIRST_CARDS = 12;
-const CARDS_PER_BATCH = 40;
+const VALUING_SLICE_MS = 8;
+/**
+ * Cards in the page at first, more than a screen holds; more join as the player scrolls near the
+ * end, so that a list of a thousand bets costs no more to open than a short one.
+ */
+const FIRST_CARDS = 8;
+const CARDS_PER_BATCH = 10;
+/** How close to the end of the page, in pixels, the next cards join. */
+const NEAR_END_PX = 1000;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
@@ -78,11 +85,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
     IonCardTitle,
     IonCardSubtitle,
     IonCardContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonIcon,
     BallRowComponent,
+    PrizeTiersComponent,
   ],
   template: `
     <ion-header>
@@ -93,7 +98,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
         <ion-title>Detalhes</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
+    <ion-content class="ion-padding" [scrollEvents]="true" (ionScroll)="onScroll()">
       @if (objs; as contest) {
         <ion-card data-testid="contest">
           <ion-card-header>
@@ -111,48 +116,32 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
                 <ion-icon name="clipboard-outline" aria-hidden="true" />
                 Premiação/Ganhadores
               </p>
-              <ion-grid class="tiers" data-testid="tiers">
-                <ion-row class="tiers-head">
-                  <ion-col>Qtd<br />Acertos</ion-col>
-                  <ion-col>Qtd<br />Ganhadores</ion-col>
-                  <ion-col>Vlr Rateio<br />(R$)</ion-col>
-                </ion-row>
-                @for (tier of tiers; track $index) {
-                  <ion-row>
-                    <ion-col>{{ tier.acertEsp }}</ion-col>
-                    <ion-col>{{ tier.qtdG }}</ion-col>
-                    <ion-col>{{ tier.rateio }}</ion-col>
-                  </ion-row>
-                }
-              </ion-grid>
+              <app-prize-tiers data-testid="tiers" [tiers]="tiers" />
             }
             <p data-testid="best">Qtd Máxima de Acertos: {{ numMaxAcertos() }}</p>
           </ion-card-content>
         </ion-card>
+        <!-- Plain elements: a list can hold a thousand bets, each a card. -->
         @for (card of shownCards(); track card.position) {
-          <ion-card class="bet" data-testid="bet">
-            <ion-card-header>
-              <ion-card-subtitle>Jogo: {{ card.position }}</ion-card-subtitle>
-            </ion-card-header>
-            <ion-card-content>
-              @if (hasCount(card.qtdNums)) {
-                <p>Qtd Números: {{ card.qtdNums }}</p>
-              }
-              <app-ball-row [balls]="card.balls" kind="bet" />
-              <p>Qtd Acertos:{{ card.qtdAcertos }}</p>
-              @if (contest.ObjRateio) {
-                <p>
-                  Vlr. Prêmio:
-                  <b
-                    class="prize"
-                    [class.prize-none]="isZero(card.vlrReceber)"
-                    [class.prize-earned]="!isZero(card.vlrReceber)"
-                    >{{ money(card.vlrReceber) }}</b
-                  >
-                </p>
-              }
-            </ion-card-content>
-          </ion-card>
+          <article class="bet" data-testid="bet">
+            <h3>Jogo: {{ card.position }}</h3>
+            @if (card.qtdNums !== null) {
+              <p>Qtd Números: {{ card.qtdNums }}</p>
+            }
+            <app-ball-row [balls]="card.balls" kind="bet" />
+            <p>Qtd Acertos:{{ card.hits }}</p>
+            @if (contest.ObjRateio) {
+              <p>
+                Vlr. Prêmio:
+                <b
+                  class="prize"
+                  [class.prize-none]="!card.earned"
+                  [class.prize-earned]="card.earned"
+                  >{{ card.prize }}</b
+                >
+              </p>
+            }
+          </article>
         }
         @if (totalEstimado(); as total) {
           <p class="total" data-testid="total">Total estimado: {{ money(total.amount) }}</p>
@@ -166,30 +155,6 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
         <ion-button (click)="voltarParaInicio()">Voltar para o início</ion-button>
       }
     </ion-content>
-  `,
-  styles: `
-    .tiers-label ion-icon {
-      vertical-align: middle;
-    }
-    .tiers {
-      --ion-grid-padding: 0;
-      text-align: center;
-    }
-    .tiers-head {
-      font-weight: 600;
-    }
-    .prize-none {
-      color: var(--ion-color-danger);
-    }
-    .prize-earned {
-      color: var(--ion-color-secondary);
-    }
-    .note {
-      font-size: 0.85em;
-    }
-    .total {
-      font-weight: 600;
-    }
   `,
 })
 export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
@@ -213,13 +178,35 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   protected readonly numMaxAcertos = signal(0);
   /** Known once every bet is valued, and only for a contest with prize data and some bet. */
   protected readonly totalEstimado = signal<{ readonly amount: number } | undefined>(undefined);
-  private readonly cards = signal<readonly BetCard[]>([]);
+  /** The counted list being shown, its bets' places in it, and each card as last built. */
+  private bets: readonly unknown[] = [];
+  private betPositions: readonly number[] = [];
+  private readonly builtCards = new Map<number, BetCard>();
+  /** Bumped whenever the list or its values change, so that the cards are built again. */
+  private readonly betsVersion = signal(0);
   private readonly shownCount = signal(0);
-  protected readonly shownCards = computed(() => this.cards().slice(0, this.shownCount()));
+  // Only the cards in the page are built: a list can hold a thousand bets.
+  protected readonly shownCards = computed(() => {
+    this.betsVersion();
+    const lottery = this.loteria;
+    if (!lottery) return [];
+    return this.betPositions
+      .slice(0, this.shownCount())
+      .map((position) => this.betCard(position, lottery));
+  });
+  private readonly content = viewChild(IonContent);
+  private scroller: HTMLElement | undefined;
   /** Bumped on every appearance and on leaving, so that work of an earlier one stops. */
   private run = 0;
 
   constructor() {
+    // A screen taller than the cards so far cannot scroll: more join until it is filled.
+    afterRenderEffect({
+      read: () => {
+        this.shownCards();
+        this.onScroll();
+      },
+    });
     addIcons({ clipboardOutline });
     const state = readState(inject(Router));
     if (state) {
@@ -246,7 +233,7 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   ionViewDidLeave(): void {
     this.run += 1;
     this.objLoteriaMeusJogos = {};
-    this.cards.set([]);
+    this.showBets([]);
     this.shownCount.set(0);
     this.totalEstimado.set(undefined);
   }
@@ -283,18 +270,18 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     const record = this.messager.calcHitInBet(this.objs, this.objLoteriaMeusJogos, lottery);
     const stored = record[lottery];
     const list: readonly unknown[] = Array.isArray(stored) ? stored : [];
-    this.cards.set(this.betCards(list, lottery));
-    this.revealCards(run);
+    this.showBets(list);
+    this.shownCount.set(FIRST_CARDS);
 
     const prizeOf: PrizeOf | null = this.objs?.ObjRateio
       ? samePrizeOnce((qtdNums, qtdAcertos) => this.getTotalPorFaixa(qtdNums, qtdAcertos))
       : null;
     let next = 0;
     while (next < list.length) {
-      const from = next;
       const until = performance.now() + VALUING_SLICE_MS;
-      next = valueBetsFrom(list, from, prizeOf, () => performance.now() < until);
-      this.showValues(list, from, next);
+      next = valueBetsFrom(list, next, prizeOf, () => performance.now() < until);
+      // The cards in the page show the values so far.
+      this.betsVersion.update((version) => version + 1);
       if (next < list.length) {
         await nextTask();
         if (run !== this.run) return 0;
@@ -303,7 +290,8 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     const best = bestHitCount(list);
     this.numMaxAcertos.set(best);
     // The sum of the values the cards show, so the two can never disagree.
-    if (prizeOf && this.cards().length > 0) this.totalEstimado.set({ amount: totalValue(list) });
+    if (prizeOf && this.betPositions.length > 0)
+      this.totalEstimado.set({ amount: totalValue(list) });
     return best;
   }
 
@@ -327,58 +315,60 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     this.nav.navigateRoot('/tabs/home');
   }
 
-  protected hasCount(qtdNums: unknown): boolean {
-    return qtdNums !== undefined && qtdNums !== null && qtdNums !== '' && Number(qtdNums) !== 0;
-  }
-
-  protected isZero(value: unknown): boolean {
-    return !(Number(value) > 0);
-  }
-
-  protected money(value: unknown): string {
-    const amount = Number(value);
-    return formatCurrent(Number.isFinite(amount) ? amount : 0);
-  }
-
-  private betCards(list: readonly unknown[], lottery: LotteryId): BetCard[] {
-    const cards: BetCard[] = [];
-    list.forEach((element, position) => {
-      if (typeof element !== 'object' || element === null || !('id' in element)) return;
-      const bet = element as Record<string, unknown>;
-      cards.push({
-        position,
-        qtdNums: bet['qtdNums'],
-        balls: this.getLiTransformation(
-          typeof bet['jogo'] === 'string' ? bet['jogo'] : '',
-          lottery,
-        ),
-        qtdAcertos: bet['qtdAcertos'],
-        vlrReceber: bet['vlrReceber'],
-      });
-    });
-    return cards;
-  }
-
-  /** Puts the values of the elements `from` to `to` (exclusive) on their cards. */
-  private showValues(list: readonly unknown[], from: number, to: number): void {
-    this.cards.update((cards) =>
-      cards.map((card) =>
-        card.position >= from && card.position < to
-          ? { ...card, vlrReceber: (list[card.position] as { vlrReceber?: unknown }).vlrReceber }
-          : card,
-      ),
+  private showBets(list: readonly unknown[]): void {
+    this.bets = list;
+    this.betPositions = list.flatMap((element, position) =>
+      typeof element === 'object' && element !== null && 'id' in element ? [position] : [],
     );
+    this.builtCards.clear();
+    this.betsVersion.update((version) => version + 1);
   }
 
-  /** Puts the cards on screen a batch at a time, so that a long list never holds the screen up. */
-  private async revealCards(run: number): Promise<void> {
-    this.shownCount.set(FIRST_CARDS);
-    while (this.shownCount() < this.cards().length) {
-      await nextTask();
-      if (run !== this.run) return;
+  /** The card of the bet at `position`, built again only when its count or value changed. */
+  private betCard(position: number, lottery: LotteryId): BetCard {
+    const bet = this.bets[position] as Record<string, unknown>;
+    const hits = String(bet['qtdAcertos']);
+    const { prize, earned } = prizeTexts(bet['vlrReceber']);
+    const built = this.builtCards.get(position);
+    if (built && built.hits === hits && built.prize === prize) return built;
+    const qtdNums = bet['qtdNums'];
+    const card: BetCard = {
+      position,
+      qtdNums:
+        qtdNums === undefined || qtdNums === null || qtdNums === '' || Number(qtdNums) === 0
+          ? null
+          : String(qtdNums),
+      balls:
+        built?.balls ??
+        this.getLiTransformation(typeof bet['jogo'] === 'string' ? bet['jogo'] : '', lottery),
+      hits,
+      prize,
+      earned,
+    };
+    this.builtCards.set(position, card);
+    return card;
+  }
+
+  protected money(amount: number): string {
+    return formatCurrent(amount);
+  }
+
+  /** Lets the next cards join once the player nears the end of those in the page. */
+  protected async onScroll(): Promise<void> {
+    if (this.shownCount() >= this.betPositions.length) return;
+    this.scroller ??= await this.content()?.getScrollElement();
+    const el = this.scroller;
+    if (el && el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX) {
       this.shownCount.update((count) => count + CARDS_PER_BATCH);
     }
   }
+}
+
+/** The prize as shown, and whether it is more than nothing. */
+function prizeTexts(value: unknown): { prize: string; earned: boolean } {
+  const amount = Number(value);
+  const known = Number.isFinite(amount) ? amount : 0;
+  return { prize: formatCurrent(known), earned: known > 0 };
 }
 
 function readState(router: Router): DetailsNavigationState | undefined {

@@ -23,9 +23,15 @@ export class FirstScreen {
   private loadingShown = false;
   private cardsDone = false;
   private workerAsked = false;
+  private settle: () => void = () => undefined;
+  /** Settles once Home has shown its cards, or after the fallback delay on another screen. */
+  readonly cardsOnScreen = new Promise<void>((resolve) => (this.settle = resolve));
 
   constructor() {
-    setTimeout(() => this.registerWorker(), WORKER_FALLBACK_MS);
+    setTimeout(() => {
+      this.registerWorker();
+      this.settle();
+    }, WORKER_FALLBACK_MS);
     document.addEventListener(
       'ionLoadingDidPresent',
       () => {
@@ -46,6 +52,7 @@ export class FirstScreen {
     this.cardsDone = true;
     this.handOver();
     this.registerWorker();
+    this.settle();
   }
 
   private handOver(): void {
