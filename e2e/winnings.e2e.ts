@@ -100,7 +100,7 @@ test.describe('Você ganhou!', () => {
     // Details adds the same values up below the last bet, before the closing note.
     await expect(details.getByTestId('total')).toHaveText('Total estimado: R$\u00a0184,25');
     const order = await details
-      .locator('ion-card.bet, [data-testid="total"], p.note')
+      .locator('[data-testid="bet"], [data-testid="total"], p.note')
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? n.className));
     expect(order.slice(-3).map((o) => o.split(' ')[0])).toEqual(['bet', 'total', 'note']);
     expect(pageErrors).toEqual([]);
