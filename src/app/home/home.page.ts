@@ -189,7 +189,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       this.ganhos.set([]);
       this.qtdConnectionFail = 0;
       for (const betsKey of this.loterias) {
-        const id = this.messager.getLotteryIdByStoreName(betsKey);
+        const id = lotteryByBetsKey(betsKey)?.id;
         if (!id) continue;
         const latestKey: LatestResultKey = `LastUpdate${id}`;
         if (!(await this.messager.updateObjJSON(latestKey))) this.qtdConnectionFail += 1;

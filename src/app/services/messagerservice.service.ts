@@ -9,7 +9,6 @@ import {
   formatCurrent,
   getPreparedTextWithHifem,
   leftPad,
-  lotteryByBetsKey,
   lotteryById,
   transformTextinElementsLI,
   type BetsStoreKey,
@@ -89,10 +88,6 @@ export class MessagerserviceService {
 
   getStoreName(lottery: string): BetsStoreKey | undefined {
     return lotteryById(lottery)?.betsKey;
-  }
-
-  getLotteryIdByStoreName(storeKey: string): LotteryId | undefined {
-    return lotteryByBetsKey(storeKey)?.id;
   }
 
   leftPad(text: string, pad: string, size: number): string {

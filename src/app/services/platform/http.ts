@@ -1,26 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { HttpNotJsonError, HttpTimeoutError, type HttpGet } from '../results';
+import { HttpNotJsonError, withTimeout, type HttpGet } from '../results';
 import type { RuntimePlatform } from './runtime';
-
-function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, timeoutMs: number): Promise<T> {
-  const controller = new AbortController();
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      controller.abort();
-      reject(new HttpTimeoutError(timeoutMs));
-    }, timeoutMs);
-    work(controller.signal).then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 function parseJson(text: string): unknown {
   try {

@@ -5,7 +5,7 @@ import {
   type NextContestEstimate,
 } from '../lottery';
 import { ResultsRequestError, resultsFailure, type ResultsFailure } from './failure';
-import { HttpNotJsonError, HttpTimeoutError, type HttpGet } from './http';
+import { HttpNotJsonError, HttpTimeoutError, withTimeout, type HttpGet } from './http';
 import { parseContestAnswer, parseNextContestEstimate } from './parser';
 
 /**
@@ -143,7 +143,11 @@ export class ResultsClient {
     const url = `${this.base(facts.word)}/${path}`;
     let answer: unknown;
     try {
-      answer = await this.withTimeout(this.http(url, REQUEST_HEADERS, this.timeoutMs));
+      // The adapters bound their own requests; this bound also holds for one that does not.
+      answer = await withTimeout(
+        () => this.http(url, REQUEST_HEADERS, this.timeoutMs),
+        this.timeoutMs,
+      );
     } catch (error) {
       return failureOfRejection(error);
     }
@@ -153,14 +157,5 @@ export class ResultsClient {
     if (status < 200 || status > 299) return resultsFailure('status', `HTTP ${status}`);
     const { data, stale } = answer as { data?: unknown; stale?: unknown };
     return { kind: 'answer', data, stale: stale === true };
-  }
-
-  /** The adapters bound their own requests; this bound also holds for one that does not. */
-  private withTimeout<T>(request: Promise<T>): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const expiry = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new HttpTimeoutError(this.timeoutMs)), this.timeoutMs);
-    });
-    return Promise.race([request, expiry]).finally(() => clearTimeout(timer));
   }
 }

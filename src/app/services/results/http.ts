@@ -29,3 +29,38 @@ export class HttpNotJsonError extends Error {
     this.name = 'HttpNotJsonError';
   }
 }
+
+/**
+ * Runs `work`, handing it a signal that aborts once `timeoutMs` has passed; the result then
+ * rejects with `HttpTimeoutError`, even when the work ignores the signal.
+ */
+export function withTimeout<T>(
+  work: (signal: AbortSignal) => Promise<T>,
+  timeoutMs: number,
+): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(new HttpTimeoutError(timeoutMs));
+    }, timeoutMs);
+    let running: Promise<T>;
+    try {
+      running = work(controller.signal);
+    } catch (error) {
+      clearTimeout(timer);
+      reject(error);
+      return;
+    }
+    running.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

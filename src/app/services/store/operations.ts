@@ -1,7 +1,8 @@
+import { lotteryById } from '../lottery';
 import type { KeyValueStore, UpdateResult } from './key-value-store';
 
 /** Read when a screen asks for the empty key: the LotoFácil bets list. */
-const DEFAULT_KEY = 'listaJ_lf';
+const DEFAULT_KEY = lotteryById('LotoFacil').betsKey;
 
 type Members = Record<string, unknown>;
 
