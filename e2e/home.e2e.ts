@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   analyticsEvents,
   apiRequests,
-  enteredPage,
+  openTab,
   expect,
   expectNoLoading,
   fillLocalStorage,
@@ -98,10 +98,8 @@ test.describe('Home', () => {
     await expect(card(page, 'LotoMania')).toContainText('Conc. 2997');
     await expectNoLoading(page);
     expect(api.requests).toHaveLength(4);
-    await page.locator('ion-tab-button', { hasText: 'Sobre' }).click();
-    await enteredPage(page, 'app-about');
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
-    await enteredPage(page, 'app-home');
+    await openTab(page, 'Sobre');
+    await openTab(page, 'Home');
     await expect(card(page, 'LotoMania')).toContainText('Conc. 2997');
     await expectNoLoading(page);
     await page.reload();

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import {
   analyticsEvents,
-  enteredPage,
   expect,
   expectNoLoading,
   fillLocalStorage,
+  openTab,
   pickLottery,
   readStore,
   seedStore,
@@ -88,16 +88,13 @@ async function dismissToasts(page: Page): Promise<void> {
   await expect(toast(page)).toHaveCount(0);
 }
 
-const TAB_PAGES = { Home: 'app-home', Cadastro: 'app-jogos', Sobre: 'app-about' } as const;
-
 /**
  * Toasts cover the tab bar and the lower buttons until they go, so they are closed first; the
  * tab's page has entered when this ends.
  */
-async function goToTab(page: Page, label: keyof typeof TAB_PAGES): Promise<void> {
+async function goToTab(page: Page, label: 'Home' | 'Cadastro' | 'Sobre'): Promise<void> {
   await dismissToasts(page);
-  await page.locator('ion-tab-button', { hasText: label }).click();
-  await enteredPage(page, TAB_PAGES[label]);
+  await openTab(page, label);
 }
 
 const bet = (id: string, jogo: string, origem = 'manual') => ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoLoading, test, toast } from './fixtures';
+import { expect, expectNoLoading, openTab, test, toast } from './fixtures';
 
 // These tests are about the offline worker, which the other browser tests keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -122,9 +122,9 @@ test.describe('installing and offline use', () => {
     expect(api.requests.length).toBe(asked);
 
     // Another screen's code comes from the worker too.
-    await page.locator('ion-tab-button', { hasText: 'Sobre' }).click();
+    const about = await openTab(page, 'Sobre');
     await expect(page).toHaveURL(/\/tabs\/about$/);
-    await expect(page.locator('app-about ion-title')).toHaveText('Sobre');
+    await expect(about.locator('ion-title')).toHaveText('Sobre');
     expect(pageErrors).toEqual([]);
   });
 
