@@ -73,13 +73,18 @@ async function smallTargets(scope: Locator): Promise<string[]> {
     );
 }
 
-async function expectAccessible(page: Page, scope: string): Promise<void> {
+/** Passes the rules and the tap-target size; the page reported no problem (a refused script, say). */
+async function expectAccessible(page: Page, scope: string, pageErrors: string[]): Promise<void> {
   expect(await violations(page, scope)).toEqual([]);
   expect(await smallTargets(page.locator(scope))).toEqual([]);
+  expect(pageErrors).toEqual([]);
 }
 
 test.describe('accessibility', () => {
-  test('Home: ball rows and the details icon are announced by name', async ({ page }) => {
+  test('Home: ball rows and the details icon are announced by name', async ({
+    page,
+    pageErrors,
+  }) => {
     await seedStore(page, {
       storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, storedBet('30 47 50 01 02')] },
     });
@@ -90,20 +95,24 @@ test.describe('accessibility', () => {
       quina.getByRole('img', { name: 'Números sorteados: 30, 47, 50, 55, 61' }),
     ).toBeVisible();
     await expect(quina.getByRole('button', { name: 'Ver detalhes de Quina' })).toBeVisible();
-    await expectAccessible(page, 'app-home');
+    await expectAccessible(page, 'app-home', pageErrors);
   });
 
   const tabs: (keyof typeof TAB_PAGES)[] = ['Consulta', 'Cadastro', 'Sorteios', 'Sobre'];
   for (const tab of tabs) {
-    test(`${tab} passes the checks`, async ({ page }) => {
+    test(`${tab} passes the checks`, async ({ page, pageErrors }) => {
       await page.goto('/');
       await expectNoLoading(page);
       await openTab(page, tab);
-      await expectAccessible(page, `ion-router-outlet .ion-page:not(.ion-page-hidden) > *`);
+      await expectAccessible(
+        page,
+        `ion-router-outlet .ion-page:not(.ion-page-hidden) > *`,
+        pageErrors,
+      );
     });
   }
 
-  test('Details passes the checks', async ({ page }) => {
+  test('Details passes the checks', async ({ page, pageErrors }) => {
     await seedStore(page, {
       storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, storedBet('30 47 50 01 02')] },
     });
@@ -117,12 +126,12 @@ test.describe('accessibility', () => {
     await expect(
       details.getByRole('img', { name: 'Números do jogo: 30, 47, 50, 01, 02' }),
     ).toBeVisible();
-    await expectAccessible(page, 'app-details');
+    await expectAccessible(page, 'app-details', pageErrors);
   });
 
-  test('Recharge passes the checks', async ({ page }) => {
+  test('Recharge passes the checks', async ({ page, pageErrors }) => {
     await page.goto('/tabs/recharge');
     await enteredPage(page, 'app-recharge');
-    await expectAccessible(page, 'app-recharge');
+    await expectAccessible(page, 'app-recharge', pageErrors);
   });
 });

@@ -6,4 +6,8 @@ import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
 
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
+// A task of its own after the code has been evaluated: on a slow phone the two together would
+// hold the page, already painted, unresponsive for longer.
+setTimeout(() => {
+  bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
+});

@@ -3,8 +3,9 @@ import { HomePage } from './home/home.page';
 import { TabsPage } from './tabs/tabs.page';
 
 const screens = {
-  // The first screen is in the main bundle: the app opens on it, so a lazy chunk would only add a trip.
-  home: async () => HomePage,
+  // The first screen is in the main bundle: the app opens on it, so a lazy chunk would only add a
+  // trip. It renders in a task after the tab bar's, so neither holds a slow phone for long.
+  home: () => new Promise<typeof HomePage>((resolve) => setTimeout(() => resolve(HomePage))),
   consulta: () => import('./consulta/consulta.page').then((m) => m.ConsultaPage),
   jogos: () => import('./jogos/jogos.page').then((m) => m.JogosPage),
   sorteio: () => import('./sorteio/sorteio.page').then((m) => m.SorteioPage),
