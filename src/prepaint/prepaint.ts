@@ -124,7 +124,12 @@ function tabBar(): HTMLElement {
 export function prepaint(): void {
   if (!HOME_PATHS.includes(location.pathname)) return;
   const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  const onPhone = shell?.isNativePlatform?.() === true || location.protocol === 'capacitor:';
+  // The shell's bridge may not be there yet: its own addresses tell the phone too
+  // (capacitor://localhost on iOS, https://localhost on Android).
+  const onPhone =
+    shell?.isNativePlatform?.() === true ||
+    location.protocol === 'capacitor:' ||
+    (location.protocol === 'https:' && location.hostname === 'localhost');
   const root = element('div', 'pp');
   root.id = PREPAINT_ELEMENT_ID;
   const header = element('div', 'pp-header');
