@@ -361,7 +361,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
   /**
    * Changes the record under key in one transaction and shows what the store really holds after
    * it: the written record, or, when the write failed, the record read again, with the alert that
-   * nothing was saved. True once written (false also when the change answered nothing to write).
+   * nothing was saved. True unless the write failed.
    */
   private async change<T extends object>(
     key: string,
@@ -369,16 +369,11 @@ export class JogosPage implements OnInit, ViewDidEnter {
     lottery: LotteryId,
     change: (current: T | null) => T | undefined,
   ): Promise<boolean> {
-    let written = false;
-    const saved: UpdateResult<T> = await this.messager.updateDados<T>(key, (current) => {
-      const next = change(current);
-      written = next !== undefined;
-      return next;
-    });
+    const saved: UpdateResult<T> = await this.messager.updateDados<T>(key, change);
     const stillShown = () => this.loteria() === lottery;
     if (saved.ok) {
       if (stillShown()) shown.set(saved.value ?? ({} as T));
-      return written;
+      return true;
     }
     diagnosticLog('store write failed', saved.error);
     this.messager.showAlert(TITLE, NOT_SAVED);
