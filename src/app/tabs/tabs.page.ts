@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import type {
   ViewDidEnter,
   ViewDidLeave,
@@ -18,12 +17,13 @@ import {
   homeOutline,
   searchOutline,
 } from 'ionicons/icons';
+import { TabFrameComponent } from './tab-frame';
 import { TABS } from './tab-list';
 
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TabFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
@@ -38,7 +38,7 @@ import { TABS } from './tab-list';
   `,
 })
 export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
-  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly ionTabs = viewChild.required(TabFrameComponent);
   /** The shown tab gets its own events when the tab bar first enters; only later ones are passed on. */
   private entered = false;
 
