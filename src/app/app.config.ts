@@ -8,9 +8,9 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-setup';
 import { AfterHomePreloading } from './preloading';
 import {
   createAdMobNetwork,
@@ -38,7 +38,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes, withPreloading(AfterHomePreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     { provide: RUNTIME_PLATFORM, useValue: platform },
     { provide: APP_SHELL, useValue: createAppShell(platform) },
