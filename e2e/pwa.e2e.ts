@@ -6,10 +6,16 @@ test.use({ serviceWorkers: 'allow' });
 
 const cardTitles = (page: Page) => page.locator('app-home ion-card-subtitle');
 
-/** Waits until the worker holds every file of the app's own group, so the app can open offline. */
+/**
+ * Waits until the worker controls the page, runs normally and holds every file of the app's own
+ * group, so that a reload without a network is answered by it.
+ */
 async function waitForOfflineCopy(page: Page): Promise<void> {
   await page.waitForFunction(
     async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const state = await (await fetch('/ngsw/state', { cache: 'no-store' })).text();
+      if (!state.includes('Driver state: NORMAL')) return false;
       const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
         assetGroups: { name: string; urls: string[] }[];
       };
