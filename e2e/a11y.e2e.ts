@@ -95,6 +95,8 @@ test.describe('accessibility', () => {
       quina.getByRole('img', { name: 'Números sorteados: 30, 47, 50, 55, 61' }),
     ).toBeVisible();
     await expect(quina.getByRole('button', { name: 'Ver detalhes de Quina' })).toBeVisible();
+    // The bet's three hits win a prize, so the winnings card is checked too.
+    await expect(page.getByTestId('winnings')).toContainText('prêmio estimado de R$');
     await expectAccessible(page, 'app-home', pageErrors);
   });
 
