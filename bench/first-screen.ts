@@ -13,6 +13,7 @@ import { configFromEnv, REPO_ROOT } from '../server/config';
 import { LOTTERY_IDS } from '../src/app/services/lottery';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
+import { precompress } from '../tools/precompress';
 import { CPU_SLOWDOWN } from './home';
 import { fixed, heading, summarize, table, type Summary } from './stats';
 
@@ -247,6 +248,8 @@ async function measure(
   const chromePath = findChromium();
   if (!chromePath) throw new Error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH)');
   const buildSeconds = await buildBare();
+  // Compressed as the app's build is, so that both send the same kind of bytes.
+  await precompress(BARE_BUILD_DIR);
   const servers: FastifyInstance[] = [];
   let chrome: chromeLauncher.LaunchedChrome | undefined;
   let browser: Browser | undefined;
