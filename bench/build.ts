@@ -4,7 +4,6 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { REPO_ROOT } from '../server/config';
 import { buildPrepaint } from '../tools/build-prepaint';
-import { preloadInitial } from '../tools/preload-initial';
 import { precompress } from '../tools/precompress';
 import { heading, table } from './stats';
 
@@ -58,9 +57,7 @@ export async function prepareBuild(reuse: boolean): Promise<BuildInfo> {
   const output = await runBuild(BENCH_BUILD_DIR);
   const webRoot = webRootIn(BENCH_BUILD_DIR);
   if (!webRoot) throw new Error(`ng build left no index.html under ${BENCH_BUILD_DIR}`);
-  // Served as deployed: every first-screen module named in the page, and the server sends the
-  // build's own brotli forms, not quicker on-the-fly ones.
-  preloadInitial(webRoot);
+  // Served as deployed: the server sends the build's own brotli forms, not quicker on-the-fly ones.
   await precompress(webRoot);
   const lines = output.split(/\r?\n/);
   return {
