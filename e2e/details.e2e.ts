@@ -2,7 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
 import { parseContestAnswer } from '../src/app/services/results';
 import type { ContestResult } from '../src/app/services/lottery';
-import { analyticsEvents, expect, readStore, seedStore, storedBet, test } from './fixtures';
+import {
+  analyticsEvents,
+  expect,
+  notDueLatest,
+  readStore,
+  seedStore,
+  storedBet,
+  test,
+} from './fixtures';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -168,14 +176,7 @@ test.describe('Details', () => {
       .slice(0, 50)
       .join(' ');
     await seedStore(page, {
-      // Not due, so Home shows it as stored.
-      LastUpdateLotoMania: {
-        LastUpdateLotoMania: {
-          dtLastUpdate: '09/11/2026',
-          dtNextUpdate: '31/12/2099',
-          objJSON: contest,
-        },
-      },
+      ...notDueLatest('LotoMania', contest, '09/11/2026'),
       storeLotoMania: { LotoMania: [{ QtdMaxAcertos: '0' }, storedBet(noHit, '1')] },
     });
     await page.goto('/tabs/home');

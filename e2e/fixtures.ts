@@ -250,3 +250,9 @@ export async function pickLottery(page: Page, select: Locator, id: LotteryId): P
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await expect(select).toHaveJSProperty('value', id);
 }
+
+/** A latest-result record whose next contest lies far ahead: it is not due, so it shows as stored. */
+export function notDueLatest(lottery: LotteryId, objJSON: unknown, dtLastUpdate = '01/01/2026') {
+  const key = `LastUpdate${lottery}`;
+  return { [key]: { [key]: { dtLastUpdate, dtNextUpdate: '31/12/2099', objJSON } } };
+}

@@ -12,6 +12,7 @@ import {
   test,
   toast,
   storedBet,
+  notDueLatest,
 } from './fixtures';
 
 const card = (page: Page, id: string) => page.getByTestId(`card-${id}`);
@@ -194,27 +195,21 @@ test.describe('Home', () => {
 
   test('a stored result holding markup shows it as plain text', async ({ page, pageErrors }) => {
     const markup = '<img src=x onerror="window.__hacked=1">';
-    await seedStore(page, {
-      LastUpdateQuina: {
-        LastUpdateQuina: {
-          dtLastUpdate: '01/01/2026',
-          // Not due, so the record is shown as stored.
-          dtNextUpdate: '31/12/2099',
-          objJSON: {
-            idNome: 'Quina',
-            scss: 'imgQuina',
-            DescLoteria: '<b>Quina</b>',
-            Resultado: `01-${markup}-03`,
-            Concurso: 7000,
-            ResultText: `01 ${markup} 03 `,
-            ObjRateio: null,
-            dt_apuracaoStr: '01/01/2026',
-            dtProximoConcursoStr: '31/12/2099',
-            resultadoOrdenado: `01-${markup}-03`,
-          },
-        },
-      },
-    });
+    await seedStore(
+      page,
+      notDueLatest('Quina', {
+        idNome: 'Quina',
+        scss: 'imgQuina',
+        DescLoteria: '<b>Quina</b>',
+        Resultado: `01-${markup}-03`,
+        Concurso: 7000,
+        ResultText: `01 ${markup} 03 `,
+        ObjRateio: null,
+        dt_apuracaoStr: '01/01/2026',
+        dtProximoConcursoStr: '31/12/2099',
+        resultadoOrdenado: `01-${markup}-03`,
+      }),
+    );
     await page.goto('/');
     await expectNoLoading(page);
     const quina = card(page, 'Quina');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoLoading, seedStore, test, toast } from './fixtures';
+import { expect, expectNoLoading, notDueLatest, seedStore, test, toast } from './fixtures';
 
 /** Where each part of a card is, in the pre-painted Home and in the app's. */
 const PARTS = {
@@ -137,21 +137,16 @@ test.describe('Home painted before the app boots', () => {
   });
 
   test('a stored result holding markup is painted as plain text', async ({ page }) => {
-    await seedStore(page, {
-      LastUpdateQuina: {
-        LastUpdateQuina: {
-          dtLastUpdate: '01/01/2026',
-          dtNextUpdate: '31/12/2099',
-          objJSON: {
-            idNome: 'Quina',
-            scss: 'imgQuina',
-            DescLoteria: '<img src=x onerror="window.__hacked=1">',
-            Resultado: '01-<b>02</b>',
-            Concurso: 1,
-          },
-        },
-      },
-    });
+    await seedStore(
+      page,
+      notDueLatest('Quina', {
+        idNome: 'Quina',
+        scss: 'imgQuina',
+        DescLoteria: '<img src=x onerror="window.__hacked=1">',
+        Resultado: '01-<b>02</b>',
+        Concurso: 1,
+      }),
+    );
     // Not JSON: read as nothing, so the built-in result stands in.
     await page.addInitScript(() =>
       localStorage.setItem('CapacitorStorage.LastUpdateMegaSena', '{'),

@@ -6,11 +6,13 @@ import {
   enteredPage,
   expect,
   expectNoLoading,
+  notDueLatest,
   pickLottery,
   readStore,
   seedStore,
   storedBet,
   test,
+  type LotteryId,
 } from './fixtures';
 
 // The claim lines depend on the day: every test here runs on 23/12/2026, Brazil's time.
@@ -20,13 +22,10 @@ const ODD_NUMBERS = Array.from({ length: 50 }, (_, i) => String(i * 2 + 1).padSt
   ' ',
 );
 
-/** A stored latest result that is not due, so Home shows it as it is. */
-function storedLatest(lottery: string, file: string) {
+/** A recorded contest stored as a latest result that is not due, so Home shows it as it is. */
+function storedLatest(lottery: LotteryId, file: string) {
   const [result] = parseContestAnswer(lottery, recordedAnswer(file)) as ContestResult[];
-  const key = `LastUpdate${lottery}`;
-  return {
-    [key]: { [key]: { dtLastUpdate: '01/12/2026', dtNextUpdate: '31/12/2099', objJSON: result } },
-  };
+  return notDueLatest(lottery, result, '01/12/2026');
 }
 
 const winningsCard = (page: Page) => page.locator('app-home').getByTestId('winnings');
