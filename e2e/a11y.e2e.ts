@@ -48,7 +48,7 @@ async function violations(page: Page, scope: string): Promise<Violation[]> {
 async function smallTargets(scope: Locator): Promise<string[]> {
   return scope
     .locator(
-      'button, a[href], ion-button, ion-tab-button, ion-select, ion-toggle, [role="button"], [role="checkbox"], [role="radio"], ion-segment-button',
+      'button, a[href], select, ion-button, ion-tab-button, ion-toggle, [role="button"], [role="checkbox"], [role="radio"], ion-segment-button',
     )
     .evaluateAll(
       (nodes, min) =>

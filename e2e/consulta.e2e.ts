@@ -10,6 +10,7 @@ import {
   test,
   toast,
   openTab,
+  lotteryPicker,
   pickLottery,
   storedBet,
   type LotteryId,
@@ -55,8 +56,7 @@ async function openConsulta(page: Page): Promise<Locator> {
   return enteredPage(page, 'app-consulta');
 }
 
-const chooseLottery = (page: Page, id: LotteryId) =>
-  pickLottery(page, screen(page).locator('ion-select'), id);
+const chooseLottery = (page: Page, id: LotteryId) => pickLottery(lotteryPicker(screen(page)), id);
 
 async function setOffline(page: Page, on: boolean): Promise<void> {
   const toggle = screen(page).locator('ion-toggle');
@@ -361,7 +361,7 @@ test.describe('Consulta', () => {
     await expectAlert(page, NO_CONTEST);
     // The choice carries over to Cadastro.
     const cadastro = await openTab(page, 'Cadastro');
-    await expect(cadastro.locator('ion-select')).toHaveJSProperty('value', 'Quina');
+    await expect(lotteryPicker(cadastro)).toHaveValue('Quina');
     expect(pageErrors).toEqual([]);
   });
 
@@ -379,9 +379,9 @@ test.describe('Consulta', () => {
     const asked = askedResults(page);
     await page.goto('/tabs/jogos');
     const cadastro = await enteredPage(page, 'app-jogos');
-    await pickLottery(page, cadastro.locator('ion-select'), 'LotoMania');
+    await pickLottery(lotteryPicker(cadastro), 'LotoMania');
     await openTab(page, 'Consulta');
-    await expect(screen(page).locator('ion-select')).toHaveJSProperty('value', 'LotoMania');
+    await expect(lotteryPicker(screen(page))).toHaveValue('LotoMania');
     await search(page, '2996');
     expect(await detailsState(page)).toMatchObject({ loteria: 'LotoMania', conc: 2996 });
     expect(asked.filter((p) => p.endsWith('2996'))).toEqual(['/lotomania/2996']);

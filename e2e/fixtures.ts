@@ -243,12 +243,14 @@ export const LOTTERY_LABELS: Record<LotteryId, string> = {
   LotoMania: 'LotoMania',
 };
 
-/** Picks a lottery in a screen's picker and waits until the popover is gone and the value set. */
-export async function pickLottery(page: Page, select: Locator, id: LotteryId): Promise<void> {
-  await select.click();
-  await page.locator('ion-select-popover ion-radio', { hasText: LOTTERY_LABELS[id] }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await expect(select).toHaveJSProperty('value', id);
+/** A screen's lottery picker, found as a screen reader finds it: the list named "Loteria". */
+export const lotteryPicker = (screen: Locator): Locator =>
+  screen.getByRole('combobox', { name: 'Loteria', exact: true });
+
+/** Picks a lottery by the name the player reads and waits until the picker shows it. */
+export async function pickLottery(select: Locator, id: LotteryId): Promise<void> {
+  await select.selectOption({ label: LOTTERY_LABELS[id] });
+  await expect(select).toHaveValue(id);
 }
 
 /** A latest-result record whose next contest lies far ahead: it is not due, so it shows as stored. */

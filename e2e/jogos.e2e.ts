@@ -5,6 +5,7 @@ import {
   expectNoLoading,
   fillLocalStorage,
   openTab,
+  lotteryPicker,
   pickLottery,
   readStore,
   seedStore,
@@ -28,7 +29,7 @@ const button = (page: Page, name: string) =>
   screen(page).getByRole('button', { name, exact: true });
 const segment = (page: Page, name: string) =>
   screen(page).locator('ion-segment-button', { hasText: name });
-const lotterySelect = (page: Page) => screen(page).locator('ion-select');
+const lotterySelect = (page: Page) => lotteryPicker(screen(page));
 const contestToggle = (page: Page) => screen(page).locator('ion-toggle');
 
 async function openCadastro(page: Page): Promise<void> {
@@ -36,7 +37,7 @@ async function openCadastro(page: Page): Promise<void> {
   await expect(cells(page)).toHaveCount(25);
 }
 
-const chooseLottery = (page: Page, id: LotteryId) => pickLottery(page, lotterySelect(page), id);
+const chooseLottery = (page: Page, id: LotteryId) => pickLottery(lotterySelect(page), id);
 
 /** Taps the given cells inside the page, which keeps long selections quick. */
 async function tapCells(
@@ -457,6 +458,30 @@ test.describe('Cadastro: cells', () => {
   });
 });
 
+test.describe('Cadastro: lottery picker', () => {
+  test('lists the four lotteries by name and follows a choice made with the keyboard', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openCadastro(page);
+    await expect(lotterySelect(page).locator('option')).toHaveText([
+      'LotoFácil',
+      'Mega-Sena',
+      'Quina',
+      'LotoMania',
+    ]);
+    await expect(lotterySelect(page)).toHaveValue('LotoFacil');
+    await lotterySelect(page).focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(lotterySelect(page)).toHaveValue('MegaSena');
+    await expect(cells(page)).toHaveCount(60);
+    await page.keyboard.press('End');
+    await expect(lotterySelect(page)).toHaveValue('LotoMania');
+    await expect(cells(page)).toHaveCount(100);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe('Cadastro: store and other screens', () => {
   test('a full store alerts, announces no success and lists what is stored', async ({
     page,
@@ -549,7 +574,7 @@ test.describe('Cadastro: store and other screens', () => {
     await expect(page).toHaveURL(/\/tabs\/about$/);
     await goToTab(page, 'Cadastro');
     await expect(page).toHaveURL(/\/tabs\/jogos$/);
-    await expect(lotterySelect(page)).toHaveJSProperty('value', 'MegaSena');
+    await expect(lotterySelect(page)).toHaveValue('MegaSena');
     await expect(cells(page)).toHaveCount(60);
     expect((await cadastroEvents(page)).map((e) => e['desc'])).toEqual(
       Array(3).fill(cadastroEvent('Visualização')['desc']),

@@ -4,6 +4,7 @@ import {
   expect,
   expectNoLoading,
   openTab,
+  lotteryPicker,
   pickLottery,
   seedStore,
   test,
@@ -18,13 +19,13 @@ const DRAW_DAYS: Record<LotteryId, string> = {
 };
 
 const screen = (page: Page) => page.locator('app-sorteio');
-const lotterySelect = (page: Page) => screen(page).locator('ion-select');
+const lotterySelect = (page: Page) => lotteryPicker(screen(page));
 const nextContestLines = (page: Page) => screen(page).getByTestId('next-contest').locator('p');
 
-const chooseLottery = (page: Page, id: LotteryId) => pickLottery(page, lotterySelect(page), id);
+const chooseLottery = (page: Page, id: LotteryId) => pickLottery(lotterySelect(page), id);
 
 async function expectCalendar(page: Page, id: LotteryId): Promise<void> {
-  await expect(lotterySelect(page)).toHaveJSProperty('value', id);
+  await expect(lotterySelect(page)).toHaveValue(id);
   await expect(screen(page).getByTestId('draw-days')).toHaveText(
     `Dia dos Sorteios: ${DRAW_DAYS[id]}`,
   );
@@ -118,8 +119,8 @@ test.describe('Sorteios', () => {
     pageErrors,
   }) => {
     await page.goto('/tabs/jogos');
-    const cadastroSelect = page.locator('app-jogos ion-select');
-    await pickLottery(page, cadastroSelect, 'Quina');
+    const cadastroSelect = lotteryPicker(page.locator('app-jogos'));
+    await pickLottery(cadastroSelect, 'Quina');
 
     await openTab(page, 'Sorteios');
     await expectCalendar(page, 'Quina');
@@ -127,7 +128,7 @@ test.describe('Sorteios', () => {
 
     await chooseLottery(page, 'LotoMania');
     await openTab(page, 'Cadastro');
-    await expect(cadastroSelect).toHaveJSProperty('value', 'LotoMania');
+    await expect(cadastroSelect).toHaveValue('LotoMania');
     expect(await calendarEvents(page)).toEqual([picked('Quina'), picked('LotoMania')]);
     expect(pageErrors).toEqual([]);
   });

@@ -7,6 +7,7 @@ import {
   expect,
   expectNoLoading,
   notDueLatest,
+  lotteryPicker,
   pickLottery,
   readStore,
   seedStore,
@@ -126,7 +127,7 @@ test.describe('Você ganhou!', () => {
     });
     await page.goto('/tabs/consulta');
     const consulta = await enteredPage(page, 'app-consulta');
-    await pickLottery(page, consulta.locator('ion-select'), 'MegaSena');
+    await pickLottery(lotteryPicker(consulta), 'MegaSena');
     await consulta.locator('ion-input input').fill('2925');
     await consulta.getByRole('button', { name: 'Buscar' }).click();
     await enteredPage(page, 'app-details');

@@ -1,39 +1,81 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { LOTTERIES, type LotteryId } from '../services/lottery';
+
+let pickers = 0;
 
 /**
  * The "Loteria" picker of the screens that share the last chosen lottery. It reports the player's
  * choice only: a value set by the screen emits nothing.
+ *
+ * A native list rather than Ionic's selector: the phone opens its own list, and the screens carry
+ * none of the overlay code (popover, modal, action sheet, alert) that the selector pulls in. The
+ * choice is set on each option: the list's own value would be set before its options exist.
  */
 @Component({
   selector: 'app-lottery-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSelect, IonSelectOption],
   template: `
-    <ion-select
-      label="Loteria"
-      interface="popover"
-      [value]="value()"
-      (ionChange)="picked.emit($event.detail.value)"
-    >
+    <label [for]="id">Loteria</label>
+    <select #list [id]="id" (change)="picked.emit(list.value)">
       @for (lottery of lotteries; track lottery.id) {
-        <ion-select-option [value]="lottery.id">{{ lottery.pickerLabel }}</ion-select-option>
+        <option [value]="lottery.id" [selected]="lottery.id === value()">
+          {{ lottery.pickerLabel }}
+        </option>
       }
-    </ion-select>
+    </select>
   `,
   styles: `
     :host {
-      display: block;
+      display: flex;
       flex: 1;
+      align-items: center;
+      gap: 16px;
+      position: relative;
+      min-height: 48px;
+    }
+    label {
+      flex: none;
+    }
+    select {
+      flex: 1;
+      min-width: 0;
+      min-height: 48px;
+      margin: 0;
+      /* Room for the arrow drawn by the host. */
+      padding: 0 20px 0 0;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: end;
+      appearance: none;
+      cursor: pointer;
+    }
+    select:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+      border-radius: 4px;
+    }
+    :host::after {
+      content: '';
+      position: absolute;
+      inset-inline-end: 4px;
+      top: 50%;
+      margin-top: -2px;
+      border: 5px solid transparent;
+      border-top-color: currentColor;
+      border-bottom-width: 0;
+      opacity: 0.6;
+      pointer-events: none;
     }
   `,
 })
 export class LotteryPickerComponent {
   readonly value = input.required<LotteryId>();
-  /** The value picked, as the selector gives it; the screen checks it. */
-  readonly picked = output<unknown>();
+  /** The value picked, as the list gives it; the screen checks it. */
+  readonly picked = output<string>();
 
   protected readonly lotteries = LOTTERIES;
+  /** Links the visible label to its list; the three screens' pickers live in one document. */
+  protected readonly id = `lottery-picker-${++pickers}`;
 }
