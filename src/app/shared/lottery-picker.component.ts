@@ -29,17 +29,15 @@ let pickers = 0;
       display: flex;
       flex: 1;
       align-items: center;
-      gap: 16px;
       position: relative;
       min-height: 48px;
     }
-    label {
-      flex: none;
-    }
+    /* The list covers the whole row, label included, so a tap anywhere on it opens the list; the
+       label shows through its transparent background. */
     select {
-      flex: 1;
-      min-width: 0;
-      min-height: 48px;
+      position: absolute;
+      inset: 0;
+      width: 100%;
       margin: 0;
       /* Room for the arrow drawn by the host. */
       padding: 0 20px 0 0;
