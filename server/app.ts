@@ -73,14 +73,32 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
 };
 
+/**
+ * The policy of a file that no browser runs as a page or a worker (hashed code, styles, images,
+ * fonts): such a file takes no policy of its own, so the short one that lets nothing load says
+ * the same as the page's. The page loads some forty of them; the page's headers on each cost
+ * about 700 bytes over a connection without header compression.
+ */
+export const ASSET_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+export const ASSET_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': ASSET_CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+};
+
+const withHsts = (
+  headers: Readonly<Record<string, string>>,
+  config: ServerConfig,
+): Readonly<Record<string, string>> =>
+  config.hstsMaxAgeSeconds > 0
+    ? { ...headers, 'strict-transport-security': `max-age=${config.hstsMaxAgeSeconds}` }
+    : headers;
+
 /** The security headers for this host: the fixed set, and HSTS when the host is behind TLS. */
 export function securityHeaders(config: ServerConfig): Readonly<Record<string, string>> {
-  return config.hstsMaxAgeSeconds > 0
-    ? {
-        ...SECURITY_HEADERS,
-        'strict-transport-security': `max-age=${config.hstsMaxAgeSeconds}`,
-      }
-    : SECURITY_HEADERS;
+  return withHsts(SECURITY_HEADERS, config);
 }
 
 export const MISSING_BUILD_TEXT =
@@ -125,7 +143,11 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const headers = securityHeaders(config);
   const proxy = new ResultsProxy(config, options.now, headers);
-  const files = await StaticFiles.load(config.webRoot, headers);
+  const files = await StaticFiles.load(
+    config.webRoot,
+    headers,
+    withHsts(ASSET_SECURITY_HEADERS, config),
+  );
 
   /**
    * Answers what memory holds (build files, kept results) straight from Node's own request

@@ -4,7 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
-import { buildServer, CONTENT_SECURITY_POLICY } from './app';
+import { ASSET_CONTENT_SECURITY_POLICY, buildServer, CONTENT_SECURITY_POLICY } from './app';
 import { makeWebRoot, testConfig } from './test-support';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -197,23 +197,30 @@ describe('app routes', () => {
 });
 
 describe('security headers', () => {
+  const PAGE = CONTENT_SECURITY_POLICY;
+  const ASSET = ASSET_CONTENT_SECURITY_POLICY;
   it.each([
-    ['the page', build, '/'],
-    ['an app route', build, '/tabs/home'],
-    ['a hashed asset', build, '/main-ABCD1234.js'],
-    ['a results answer', build, '/megasena/3083'],
-    ['a results error', build, '/megasena/99999'],
-    ['a rejected proxy path', build, '/lotomania/x'],
-    ['a missing file', build, '/nope.png'],
-    ['a malformed URL', build, '/tabs/%E0%A4%A'],
-    ['the missing-build page', emptyRoot, '/'],
-  ])('are on %s', async (_name, root, url) => {
+    ['the page', build, '/', PAGE],
+    ['an app route', build, '/tabs/home', PAGE],
+    ['the service worker, which runs under its own policy', build, '/ngsw-worker.js', PAGE],
+    ['a hashed script', build, '/main-ABCD1234.js', ASSET],
+    ['a hashed style sheet', build, '/styles-QWERTY12.css', ASSET],
+    ['the web manifest', build, '/manifest.webmanifest', ASSET],
+    ['a results answer', build, '/megasena/3083', PAGE],
+    ['a results error', build, '/megasena/99999', PAGE],
+    ['a rejected proxy path', build, '/lotomania/x', PAGE],
+    ['a missing file', build, '/nope.png', PAGE],
+    ['a malformed URL', build, '/tabs/%E0%A4%A', PAGE],
+    ['the missing-build page', emptyRoot, '/', PAGE],
+  ])('are on %s', async (_name, root, url, policy) => {
     await serve(root.dir);
     const res = await get(url, { 'accept-encoding': 'gzip' });
-    expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(res.headers['content-security-policy']).toBe(policy);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('DENY');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+    // Only a page or a worker can use a browser feature.
+    expect(res.headers['permissions-policy'] !== undefined).toBe(policy === PAGE);
   });
 
   it('the policy keeps scripts to the own origin and forbids framing', () => {

@@ -23,6 +23,15 @@ export function staticCacheControl(path: string): string {
   return SHORT_CACHE;
 }
 
+/**
+ * Whether a browser may run the file as a page or a worker, which take their policy from their
+ * own answer: pages, and code without a hash in its name (the service worker and its helpers).
+ */
+export function runsAsPage(path: string): boolean {
+  const posix = path.split(sep).join('/');
+  return /\.html$/.test(posix) || (/\.m?js$/.test(posix) && !HASHED_NAME.test(posix));
+}
+
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -66,6 +75,12 @@ export interface StaticFile {
 
 const PRECOMPRESSED = { br: '.br', gzip: '.gz' } as const;
 
+/** The headers every answer of a file carries, by what the browser does with the file. */
+interface FileHeaders {
+  readonly page: Readonly<Record<string, string>>;
+  readonly asset: Readonly<Record<string, string>>;
+}
+
 async function listFiles(dir: string): Promise<string[]> {
   let entries;
   try {
@@ -99,7 +114,7 @@ async function loadFile(
   root: string,
   path: string,
   files: Set<string>,
-  baseHeaders: Readonly<Record<string, string>>,
+  headers: FileHeaders,
 ): Promise<StaticFile> {
   const [identity, info] = await Promise.all([readFile(path), stat(path)]);
   const rel = relative(root, path);
@@ -126,7 +141,7 @@ async function loadFile(
       body,
       etag,
       headers: {
-        ...baseHeaders,
+        ...(runsAsPage(rel) ? headers.page : headers.asset),
         'content-type': contentType,
         'cache-control': cacheControl,
         etag,
@@ -152,15 +167,19 @@ export class StaticFiles {
 
   private constructor(
     readonly root: string,
-    private readonly baseHeaders: Readonly<Record<string, string>>,
+    private readonly headers: FileHeaders,
   ) {}
 
-  /** Loads the build under `root`; every answer of a file carries `baseHeaders`. */
+  /**
+   * Loads the build under `root`; every answer of a page or worker carries `pageHeaders`, every
+   * other file's `assetHeaders` (the page's unless told).
+   */
   static async load(
     root: string,
-    baseHeaders: Readonly<Record<string, string>> = {},
+    pageHeaders: Readonly<Record<string, string>> = {},
+    assetHeaders: Readonly<Record<string, string>> = pageHeaders,
   ): Promise<StaticFiles> {
-    const table = new StaticFiles(root, baseHeaders);
+    const table = new StaticFiles(root, { page: pageHeaders, asset: assetHeaders });
     await table.reload();
     return table;
   }
@@ -182,7 +201,7 @@ export class StaticFiles {
       return !(suffix && all.has(path.slice(0, -suffix.length)));
     });
     const loaded = await Promise.all(
-      served.map((path) => loadFile(this.root, path, all, this.baseHeaders)),
+      served.map((path) => loadFile(this.root, path, all, this.headers)),
     );
     const files = new Map<string, StaticFile>();
     served.forEach((path, i) => {
