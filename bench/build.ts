@@ -7,6 +7,9 @@ import { buildPrepaint } from '../tools/build-prepaint';
 import { precompress } from '../tools/precompress';
 import { heading, table } from './stats';
 
+/** As `npm run build` sets it: the bundles merged into fewer chunks after bundling. */
+export const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' } as const;
+
 /**
  * The bench builds into a folder of its own: www/ is shared with `npm run dev`, which leaves a
  * development build there, and measuring that would say nothing about what users load.
@@ -33,7 +36,11 @@ function runBuild(outDir: string): Promise<string> {
     const child = spawn(
       'npx',
       ['ng', 'build', '--configuration', 'production', '--output-path', outDir],
-      { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NO_COLOR: '1' } },
+      {
+        cwd: REPO_ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, ...PRODUCTION_BUILD_ENV, NO_COLOR: '1' },
+      },
     );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -14,6 +14,7 @@ import { LOTTERY_IDS } from '../src/app/services/lottery';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { precompress } from '../tools/precompress';
+import { PRODUCTION_BUILD_ENV } from './build';
 import { CPU_SLOWDOWN } from './home';
 import { fixed, heading, summarize, table, type Summary } from './stats';
 
@@ -82,7 +83,8 @@ function buildBare(): Promise<number> {
     const child = spawn(process.execPath, [ng, 'build', 'bare'], {
       cwd: REPO_ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NO_COLOR: '1' },
+      // Built as the app is, so that the figures compare the apps and not their builds.
+      env: { ...process.env, ...PRODUCTION_BUILD_ENV, NO_COLOR: '1' },
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));

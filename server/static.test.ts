@@ -16,6 +16,7 @@ const build = makeWebRoot({
   'chunk-7XQ2M4PZ.js': 'export const a = 1;',
   'polyfills-Z9Y8X7W6.js': '',
   'styles-QWERTY12.css': 'body{}',
+  'chunk-Da9Y-2_0.js': 'export {};',
   'media/ionicons-ABCDEF12.woff2': 'font',
   'assets/icon/logo.svg': '<svg/>',
   'assets/shapes/ball-20261109.png': 'png',
@@ -67,6 +68,8 @@ describe('build files', () => {
     ['/index.html', 'no-cache', 'text/html; charset=utf-8'],
     ['/main-ABCD1234.js', IMMUTABLE, JS],
     ['/chunk-7XQ2M4PZ.js', IMMUTABLE, JS],
+    // Chunks merged after bundling take a hash of mixed case, '-' and '_'.
+    ['/chunk-Da9Y-2_0.js', IMMUTABLE, JS],
     ['/polyfills-Z9Y8X7W6.js', IMMUTABLE, JS],
     ['/styles-QWERTY12.css', IMMUTABLE, 'text/css; charset=utf-8'],
     ['/media/ionicons-ABCDEF12.woff2', IMMUTABLE, 'font/woff2'],

@@ -7,8 +7,9 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const SHORT_CACHE = 'public, max-age=600';
 
 // Angular's build names its output like main-ABCD1234.js, chunk-XXXXXXXX.js, styles-XXXXXXXX.css
-// and media/font-XXXXXXXX.woff2; copied assets keep their own names and may change in place.
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// and media/font-XXXXXXXX.woff2, and chunks merged after bundling chunk-Xy_9-AbC.js; copied
+// assets keep their own names and may change in place.
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const UNHASHED_DIRS = ['assets/', 'svg/'];
 
 /** Cache-Control for a file of the build, given its path relative to the web root. */
