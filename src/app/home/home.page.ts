@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -58,7 +57,6 @@ interface HomeWinnings {
     IonCardTitle,
     IonCardSubtitle,
     IonCardContent,
-    IonButton,
     IonIcon,
     BallRowComponent,
     WinningsLinesComponent,
@@ -82,14 +80,14 @@ interface HomeWinnings {
           <ion-card-content>
             <app-ball-row [balls]="card.balls" kind="result" />
             @if (bArrayExisteJogo()[card.result.idNome] === true) {
-              <ion-button
+              <button
+                type="button"
                 class="details-button"
-                fill="clear"
                 [attr.aria-label]="card.detailsLabel"
                 (click)="onGetDetails(card.result)"
               >
-                <ion-icon slot="icon-only" name="information-circle-outline" aria-hidden="true" />
-              </ion-button>
+                <ion-icon name="information-circle-outline" aria-hidden="true" />
+              </button>
             } @else {
               <p>{{ noBetsText }}</p>
             }
@@ -113,16 +111,32 @@ interface HomeWinnings {
     </ion-content>
   `,
   styles: `
-    /* A tap target of 44 x 44 px around the icon. */
+    /*
+     * A plain button, as light to draw as the card around it: a tap target of 44 x 44 px around
+     * the icon, in the colour a clear Ionic button has.
+     */
     .details-button {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
       width: 44px;
       height: 44px;
       margin: 0;
-      --padding-start: 0;
-      --padding-end: 0;
-      --padding-top: 0;
-      --padding-bottom: 0;
-      --border-radius: 50%;
+      padding: 0;
+      vertical-align: top;
+      border: 0;
+      border-radius: 50%;
+      background: none;
+      color: var(--ion-color-primary, #0054e9);
+      cursor: pointer;
+    }
+    .details-button:hover,
+    .details-button:focus-visible {
+      background: rgba(var(--ion-color-primary-rgb, 0, 84, 233), 0.08);
+    }
+    .details-button:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #0054e9);
+      outline-offset: 2px;
     }
     .details-button ion-icon {
       font-size: 28px;

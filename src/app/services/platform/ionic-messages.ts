@@ -1,35 +1,39 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { LoadingHandle, UserMessages } from '../messages';
 
 const DEFAULT_TOAST_MS = 2000;
 const DEFAULT_LOADING_TEXT = 'Aguarde ...';
 
+/** What `load` gives, loaded on the first call; a load that failed (no network, say) is tried again. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
 /**
  * The app's only alert, toast and loading indicator, on Ionic's overlay controllers. Home, the
- * first screen, needs the indicator and the failure toast; the alert's code is loaded when first
- * used.
+ * first screen, needs the indicator at once; the code of the alert and of the toast, which it
+ * shows only when a refresh fails, is loaded when first used.
  */
 @Injectable({ providedIn: 'root' })
 export class IonicUserMessages implements UserMessages {
   private readonly injector = inject(Injector);
-  private alerts?: Promise<AlertController>;
-  private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
-
-  private alertController(): Promise<AlertController> {
-    this.alerts ??= import('@ionic/angular/alert-controller').then(
-      (m) => this.injector.get(m.AlertController),
-      (error: unknown) => {
-        // A load that failed (no network, say) is tried again next time.
-        this.alerts = undefined;
-        throw error;
-      },
-    );
-    return this.alerts;
-  }
+  private readonly alertController = onFirstUse<AlertController>(() =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
+  private readonly toastController = onFirstUse<ToastController>(() =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+  );
 
   async showAlert(title: string, text: string): Promise<void> {
     const alert = await (
@@ -40,7 +44,9 @@ export class IonicUserMessages implements UserMessages {
 
   async showToastWithCloseButton(text: string, durationMs?: number): Promise<void> {
     // At the top, the toast covers the title rather than the buttons and the tab bar.
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toastController()
+    ).create({
       message: text,
       duration: durationMs || DEFAULT_TOAST_MS,
       position: 'top',
