@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
 import { parseContestAnswer } from '../src/app/services/results';
 import type { ContestResult } from '../src/app/services/lottery';
@@ -55,6 +55,28 @@ async function openDetails(page: Page, lottery: string): Promise<void> {
   await expect(page).toHaveURL(/\/details$/);
   await expect(details(page).getByTestId('contest')).toBeVisible();
 }
+
+test.describe("Details' code", () => {
+  test('loads once the player starts using Home, not with the first screen', async ({ page }) => {
+    // A text only Details' own code holds.
+    const isDetailsCode = async (response: Response) =>
+      response.request().resourceType() === 'script' &&
+      (await response.text().catch(() => '')).includes('Nenhum concurso para mostrar.');
+    const early: string[] = [];
+    page.on('response', async (response) => {
+      if (await isDetailsCode(response)) early.push(response.url());
+    });
+    await page.goto('/tabs/home');
+    await expect(page.getByTestId('card-Quina')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    expect(early).toEqual([]);
+
+    const loaded = page.waitForResponse(isDetailsCode);
+    await page.mouse.move(10, 10);
+    await loaded;
+  });
+});
 
 test.describe('Details', () => {
   test('a Lotofácil contest: balls in rows of five, tier grid, hits and prizes of every bet', async ({

@@ -31,7 +31,7 @@ export const routes: Routes = [
   {
     path: 'details',
     loadComponent: () => import('./details/details.page').then((m) => m.DetailsPage),
-    // Opened from Home's cards, so its code is loaded ahead once they are up.
+    // Opened from Home's cards, so its code is loaded ahead once they are up and used.
     data: { preload: true },
   },
   // Each screen also stands alone, without the tab bar.
