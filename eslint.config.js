@@ -82,6 +82,7 @@ function importRules() {
         'src/app/details/bet-values.ts',
         'src/app/home/home-cards.ts',
         'src/app/tabs/tab-list.ts',
+        'src/app/tabs/inline-icon.ts',
         'src/prepaint/**/*.ts',
       ],
       rules: rule(FRAMEWORKS, deepImport('services/')),

@@ -34,7 +34,7 @@ async function violations(page: Page, scope: string): Promise<Violation[]> {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
     const result = (await axe.run(
-      { include: [[selector], ['ion-tab-bar']] },
+      { include: [[selector], ['nav.tab-bar']] },
       { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } },
     )) as { violations: { id: string; nodes: { target: unknown[] }[] }[] };
     return result.violations.map((v) => ({
@@ -48,7 +48,7 @@ async function violations(page: Page, scope: string): Promise<Violation[]> {
 async function smallTargets(scope: Locator): Promise<string[]> {
   return scope
     .locator(
-      'button, a[href], select, ion-button, ion-tab-button, ion-toggle, [role="button"], [role="checkbox"], [role="radio"], ion-segment-button',
+      'button, a[href], select, ion-button, ion-toggle, [role="button"], [role="checkbox"], [role="radio"], ion-segment-button',
     )
     .evaluateAll(
       (nodes, min) =>
@@ -58,8 +58,7 @@ async function smallTargets(scope: Locator): Promise<string[]> {
           .filter((n) => n.getClientRects().length > 0 && !n.closest('[aria-hidden="true"]'))
           // A control inside another control is tapped through the outer one.
           .filter(
-            (n) =>
-              !n.parentElement?.closest('button, ion-button, ion-tab-button, ion-segment-button'),
+            (n) => !n.parentElement?.closest('button, a[href], ion-button, ion-segment-button'),
           )
           .map((n) => {
             const box = n.getBoundingClientRect();

@@ -139,6 +139,11 @@ export async function enteredPage(page: Page, element: string): Promise<Locator>
 }
 
 /** The page element of each tab, by the tab's label. */
+/** The app's tab bar links (the bar painted before boot has no links). */
+export function tabButtons(page: Page): Locator {
+  return page.locator('nav.tab-bar a.tab-button');
+}
+
 export const TAB_PAGES = {
   Home: 'app-home',
   Consulta: 'app-consulta',
@@ -149,7 +154,7 @@ export const TAB_PAGES = {
 
 /** Taps a tab and answers its page once it has entered. */
 export async function openTab(page: Page, label: keyof typeof TAB_PAGES): Promise<Locator> {
-  await page.locator('ion-tab-button', { hasText: label }).click();
+  await tabButtons(page).filter({ hasText: label }).click();
   return enteredPage(page, TAB_PAGES[label]);
 }
 

@@ -11,8 +11,8 @@ const PARTS = {
     noBets: '.pp-text',
     details: '.pp-details',
     header: '#prepaint .pp-header',
-    tabBar: '#prepaint .pp-tab-bar',
-    tabs: '#prepaint .pp-tab',
+    tabBar: '#prepaint .tab-bar',
+    tabs: '#prepaint .tab-button',
   },
   app: {
     card: 'app-home ion-card[data-testid^="card-"]',
@@ -22,8 +22,8 @@ const PARTS = {
     noBets: 'ion-card-content > p:not(.balls)',
     details: '.details-button',
     header: 'app-home ion-header',
-    tabBar: 'ion-tab-bar',
-    tabs: 'ion-tab-button',
+    tabBar: 'nav.tab-bar',
+    tabs: 'nav.tab-bar .tab-button',
   },
 } as const;
 type Painter = keyof typeof PARTS;
@@ -178,7 +178,7 @@ test.describe('Home painted before the app boots', () => {
     await blockApp(page);
     await page.goto('/');
     await expect(page.locator('#prepaint .pp-title')).toHaveText('Home');
-    await expect(page.locator('#prepaint .pp-tab')).toHaveCount(5);
+    await expect(page.locator(PARTS.prepaint.tabs)).toHaveCount(5);
     await expect(page.locator('#prepaint .pp-card')).toHaveCount(0);
   });
 
@@ -211,9 +211,9 @@ test.describe('Home painted before the app boots', () => {
           });
         } else if (frames.length > 0) {
           const page = document.querySelector('app-home');
-          const hydrated = ['ion-header', 'ion-tab-bar'].every((tag) =>
-            document.querySelector(tag)?.classList.contains('hydrated'),
-          );
+          const hydrated =
+            document.querySelector('ion-header')?.classList.contains('hydrated') === true &&
+            document.querySelector(parts.app.tabBar) !== null;
           const cards = document.querySelectorAll(parts.app.card).length;
           const loading = document.querySelector('ion-loading:not(.overlay-hidden)');
           const shown =

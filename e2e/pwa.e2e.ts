@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoLoading, openTab, test, toast } from './fixtures';
+import { expect, expectNoLoading, openTab, tabButtons, test, toast } from './fixtures';
 
 // These tests are about the offline worker, which the other browser tests keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -123,7 +123,7 @@ test.describe('installing and offline use', () => {
       'Conc. 2997',
     ]);
     await expectNoLoading(page);
-    await expect(page.locator('ion-tab-button')).toHaveCount(5);
+    await expect(tabButtons(page)).toHaveCount(5);
     // Results answers are never kept by the worker: offline, none reached the stand-in.
     expect(api.requests.length).toBe(asked);
 

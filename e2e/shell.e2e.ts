@@ -1,4 +1,4 @@
-import { enteredPage, expect, seedStore, test } from './fixtures';
+import { enteredPage, expect, seedStore, tabButtons, test } from './fixtures';
 
 const TABS = [
   { label: 'Home', path: '/tabs/home', element: 'app-home', title: 'Home' },
@@ -25,14 +25,17 @@ test.describe('app shell', () => {
   }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    const tabs = page.locator('ion-tab-button');
+    const tabs = tabButtons(page);
     await expect(tabs).toHaveText(TABS.map((t) => t.label));
     for (const tab of TABS) {
       await tabs.filter({ hasText: tab.label }).click();
       await expect(page).toHaveURL(new RegExp(`${tab.path}$`));
       const entered = await enteredPage(page, tab.element);
       await expect(entered.locator('ion-title')).toHaveText(tab.title);
-      await expect(tabs.filter({ hasText: tab.label })).toHaveClass(/tab-selected/);
+      const shown = tabs.filter({ hasText: tab.label });
+      await expect(shown).toHaveClass(/tab-selected/);
+      await expect(shown).toHaveAttribute('aria-current', 'page');
+      await expect(tabs.and(page.locator('.tab-selected'))).toHaveCount(1);
     }
     expect(pageErrors).toEqual([]);
   });
@@ -41,8 +44,8 @@ test.describe('app shell', () => {
     await page.goto('/tabs/recharge');
     const entered = await enteredPage(page, 'app-recharge');
     await expect(entered.locator('ion-title')).toHaveText('Pontos da sorte');
-    await expect(page.locator('ion-tab-button')).toHaveCount(5);
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(0);
+    await expect(tabButtons(page)).toHaveCount(5);
+    await expect(tabButtons(page).and(page.locator('.tab-selected'))).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 
@@ -50,7 +53,7 @@ test.describe('app shell', () => {
     await page.goto('/about');
     const entered = await enteredPage(page, 'app-about');
     await expect(entered.locator('ion-title')).toHaveText('Sobre');
-    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(page.locator('nav.tab-bar')).toHaveCount(0);
   });
 
   test('an unknown address opens Home', async ({ page }) => {
@@ -80,7 +83,7 @@ test.describe('app shell', () => {
     const details = await enteredPage(page, 'app-details');
     await expect(details.locator('ion-title')).toHaveText('Detalhes');
     await expect(details).toContainText('Conc. 7163');
-    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(page.locator('nav.tab-bar')).toBeHidden();
     await details.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     const home = await enteredPage(page, 'app-home');

@@ -2,17 +2,10 @@
 // latest known results at once. A plain script with no dependency: it reads the same records and
 // builds the same texts as the app's Home (home-cards.ts), and the app removes what it painted
 // once its own Home is on screen. Texts go in as text, never as markup.
-import {
-  bookOutline,
-  calendarOutline,
-  gameControllerOutline,
-  homeOutline,
-  informationCircleOutline,
-  searchOutline,
-} from 'ionicons/icons';
 import { hasBets, homeCard, latestResultOf, NO_BETS_TEXT } from '../app/home/home-cards';
 import { ballsLabel, LOTTERIES, type Ball, type BetsRecord } from '../app/services/lottery';
 import type { LatestResultRecord } from '../app/services/store';
+import { inlineIcon } from '../app/tabs/inline-icon';
 import { TABS } from '../app/tabs/tab-list';
 import { PREPAINT_ELEMENT_ID } from './element';
 
@@ -21,16 +14,6 @@ export const STORE_PREFIX = 'CapacitorStorage.';
 
 // The addresses that open on Home with the tab bar; any other screen is left to the app.
 const HOME_PATHS = ['/', '/tabs', '/tabs/', '/tabs/home', '/tabs/home/'];
-
-// The app's own icons, as data addresses of their markup.
-const ICONS: Readonly<Record<string, string>> = {
-  'home-outline': homeOutline,
-  'search-outline': searchOutline,
-  'game-controller-outline': gameControllerOutline,
-  'calendar-outline': calendarOutline,
-  'book-outline': bookOutline,
-  'information-circle-outline': informationCircleOutline,
-};
 
 /** A stored record, or null where the app would read null: nothing stored, not JSON, no storage. */
 function readRecord<T>(key: string): T | null {
@@ -51,19 +34,6 @@ function element<K extends keyof HTMLElementTagNameMap>(
   node.className = className;
   if (text !== undefined) node.textContent = text;
   return node;
-}
-
-/** An icon drawn inline, so it shows with the first frame instead of after a download. */
-function icon(name: string): HTMLElement {
-  const holder = element('span', 'pp-icon');
-  holder.setAttribute('aria-hidden', 'true');
-  const source = ICONS[name];
-  if (source) {
-    const markup = source.slice(source.indexOf(',') + 1);
-    const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-    holder.append(document.importNode(svg, true));
-  }
-  return holder;
 }
 
 function ballRow(balls: readonly Ball[]): HTMLElement {
@@ -99,7 +69,7 @@ function cards(): HTMLElement[] {
       // Not a button yet: nothing can open Details before the app has booted.
       const details = element('span', 'pp-details');
       details.setAttribute('aria-hidden', 'true');
-      details.append(icon('information-circle-outline'));
+      details.append(inlineIcon(document, 'information-circle-outline'));
       content.append(details);
     } else {
       content.append(element('p', 'pp-text', NO_BETS_TEXT));
@@ -111,10 +81,11 @@ function cards(): HTMLElement[] {
 }
 
 function tabBar(): HTMLElement {
-  const bar = element('div', 'pp-tab-bar');
+  // The app's tab bar, with its classes; not links yet, since nothing can navigate before boot.
+  const bar = element('div', 'tab-bar');
   for (const tab of TABS) {
-    const button = element('div', tab.tab === 'home' ? 'pp-tab pp-tab-selected' : 'pp-tab');
-    button.append(icon(tab.icon), element('span', 'pp-tab-label', tab.label));
+    const button = element('div', tab.tab === 'home' ? 'tab-button tab-selected' : 'tab-button');
+    button.append(inlineIcon(document, tab.icon), element('span', 'tab-label', tab.label));
     bar.append(button);
   }
   return bar;

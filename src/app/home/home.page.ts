@@ -6,13 +6,10 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { detailsStateFor } from '../navigation';
 import { AnalyticserviceService } from '../services/analyticservice.service';
@@ -29,6 +26,7 @@ import { FirstScreen, diagnosticLog } from '../services/platform';
 import type { LatestResultRecord } from '../services/store';
 import type { Winnings } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';
+import { InlineIconDirective } from '../shared/inline-icon.directive';
 import { WinningsLinesComponent } from '../shared/winnings-lines.component';
 import { NO_BETS_TEXT, hasBets, homeCard, latestResultOf, type HomeCard } from './home-cards';
 
@@ -57,7 +55,7 @@ interface HomeWinnings {
     IonCardTitle,
     IonCardSubtitle,
     IonCardContent,
-    IonIcon,
+    InlineIconDirective,
     BallRowComponent,
     WinningsLinesComponent,
   ],
@@ -86,7 +84,7 @@ interface HomeWinnings {
                 [attr.aria-label]="card.detailsLabel"
                 (click)="onGetDetails(card.result)"
               >
-                <ion-icon name="information-circle-outline" aria-hidden="true" />
+                <span appInlineIcon="information-circle-outline"></span>
               </button>
             } @else {
               <p>{{ noBetsText }}</p>
@@ -128,6 +126,7 @@ interface HomeWinnings {
       border-radius: 50%;
       background: none;
       color: var(--ion-color-primary, #0054e9);
+      font-size: 28px;
       cursor: pointer;
     }
     .details-button:hover,
@@ -137,9 +136,6 @@ interface HomeWinnings {
     .details-button:focus-visible {
       outline: 2px solid var(--ion-color-primary, #0054e9);
       outline-offset: 2px;
-    }
-    .details-button ion-icon {
-      font-size: 28px;
     }
     .winnings-entry {
       display: block;
@@ -174,7 +170,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private running = false;
 
   constructor() {
-    addIcons({ informationCircleOutline });
     this.analytics.initFb('', '', environment.version);
     this.analytics.initFb('Principal', 'Visualização');
   }

@@ -1,41 +1,55 @@
-import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import type {
   ViewDidEnter,
   ViewDidLeave,
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import {
-  bookOutline,
-  calendarOutline,
-  gameControllerOutline,
-  homeOutline,
-  searchOutline,
-} from 'ionicons/icons';
+import { diagnosticLog } from '../services/platform';
+import { InlineIconDirective } from '../shared/inline-icon.directive';
 import { TabFrameComponent } from './tab-frame';
 import { TABS } from './tab-list';
+
+/** The tab an address of the tab bar shows ("/tabs/jogos?x" gives "jogos"). */
+const tabOf = (url: string): string | undefined => /^\/tabs\/([^/?#]+)/.exec(url)?.[1];
 
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TabFrameComponent, InlineIconDirective],
+  // Plain links rather than Ionic's tab bar components: the same look and the same tab
+  // switching, for a fraction of the work on the first screen.
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
+      <nav class="tab-bar" [class.tab-bar-hidden]="keyboardUp()" aria-label="Telas">
         @for (tab of tabs; track tab.tab) {
-          <ion-tab-button [tab]="tab.tab">
-            <ion-icon [name]="tab.icon" aria-hidden="true" />
-            <ion-label>{{ tab.label }}</ion-label>
-          </ion-tab-button>
+          <a
+            class="tab-button"
+            [class.tab-selected]="selected() === tab.tab"
+            [attr.aria-current]="selected() === tab.tab ? 'page' : null"
+            [attr.data-tab]="tab.tab"
+            [href]="'/tabs/' + tab.tab"
+            (click)="open($event, tab.tab)"
+          >
+            <span [appInlineIcon]="tab.icon"></span>
+            <span class="tab-label">{{ tab.label }}</span>
+          </a>
         }
-      </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
+  host: {
+    '(window:ionKeyboardDidShow)': 'keyboardUp.set(true)',
+    '(window:ionKeyboardDidHide)': 'keyboardUp.set(false)',
+  },
 })
 export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
   private readonly ionTabs = viewChild.required(TabFrameComponent);
@@ -43,9 +57,30 @@ export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vie
   private entered = false;
 
   protected readonly tabs = TABS;
+  private readonly router = inject(Router);
+  protected readonly selected = signal(tabOf(this.router.url));
+  protected readonly keyboardUp = signal(false);
 
   constructor() {
-    addIcons({ homeOutline, searchOutline, gameControllerOutline, calendarOutline, bookOutline });
+    const changes = this.router.events.subscribe((event) => {
+      // A page outside the tab bar (Details) leaves the tab it covers selected.
+      if (event instanceof NavigationEnd && tabOf(event.urlAfterRedirects)) {
+        this.selected.set(tabOf(event.urlAfterRedirects));
+      }
+    });
+    inject(DestroyRef).onDestroy(() => changes.unsubscribe());
+  }
+
+  /** Switches tabs as Ionic's tab bar does, keeping each tab's own history. */
+  protected open(event: MouseEvent, tab: string): void {
+    // A link opened in a new tab or window is the browser's to handle.
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
+      return;
+    }
+    event.preventDefault();
+    Promise.resolve(this.ionTabs().select(tab)).catch((error: unknown) =>
+      diagnosticLog('tab not opened', error),
+    );
   }
 
   // The tab bar's outlet tells its shown screen nothing when a page outside the tabs (Details)

@@ -1,0 +1,34 @@
+import {
+  bookOutline,
+  calendarOutline,
+  gameControllerOutline,
+  homeOutline,
+  informationCircleOutline,
+  searchOutline,
+} from 'ionicons/icons';
+
+// The icons drawn as plain markup, by the tab bar and by the Home painted before the app boots:
+// a few nodes each, where an icon component would be a component of its own to set up per icon.
+const ICONS: Readonly<Record<string, string>> = {
+  'home-outline': homeOutline,
+  'search-outline': searchOutline,
+  'game-controller-outline': gameControllerOutline,
+  'calendar-outline': calendarOutline,
+  'book-outline': bookOutline,
+  'information-circle-outline': informationCircleOutline,
+};
+
+/** An icon of the set above as a `span.inline-icon` holding its SVG, hidden from screen readers. */
+export function inlineIcon(doc: Document, name: string): HTMLElement {
+  const holder = doc.createElement('span');
+  holder.className = 'inline-icon';
+  holder.setAttribute('aria-hidden', 'true');
+  const source = ICONS[name];
+  if (source) {
+    // The icon set's own built-in markup, given as data addresses; nothing from outside.
+    const markup = source.slice(source.indexOf(',') + 1);
+    const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+    holder.append(doc.importNode(svg, true));
+  }
+  return holder;
+}
