@@ -207,6 +207,7 @@ describe('security headers', () => {
     ['an app route', build, '/tabs/home', PAGE],
     ['the service worker, which runs under its own policy', build, '/ngsw-worker.js', PAGE],
     ['a hashed script', build, '/main-ABCD1234.js', ASSET],
+    ['a script without a hash that is no worker', build, '/main.js', ASSET],
     ['a hashed style sheet', build, '/styles-QWERTY12.css', ASSET],
     ['the web manifest', build, '/manifest.webmanifest', ASSET],
     ['a results answer', build, '/megasena/3083', PAGE],

@@ -26,11 +26,12 @@ export function staticCacheControl(path: string): string {
 
 /**
  * Whether a browser may run the file as a page or a worker, which take their policy from their
- * own answer: pages, and code without a hash in its name (the service worker and its helpers).
+ * own answer: pages, and the service worker's scripts (named for it: ngsw-worker.js,
+ * safety-worker.js, worker-basic.min.js).
  */
 export function runsAsPage(path: string): boolean {
-  const posix = path.split(sep).join('/');
-  return /\.html$/.test(posix) || (/\.m?js$/.test(posix) && !HASHED_NAME.test(posix));
+  const name = path.split(sep).join('/').split('/').pop() ?? '';
+  return /\.html$/.test(name) || /worker[^/]*\.m?js$/.test(name);
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
