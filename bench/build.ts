@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { REPO_ROOT } from '../server/config';
 import { buildPrepaint } from '../tools/build-prepaint';
 import { precompress } from '../tools/precompress';
+import { addScreenPreloads, initialFiles } from '../tools/screen-preloads';
 import { heading, table } from './stats';
 
 /** As `npm run build` sets it: the bundles merged into fewer chunks after bundling. */
@@ -64,7 +65,9 @@ export async function prepareBuild(reuse: boolean): Promise<BuildInfo> {
   const output = await runBuild(BENCH_BUILD_DIR);
   const webRoot = webRootIn(BENCH_BUILD_DIR);
   if (!webRoot) throw new Error(`ng build left no index.html under ${BENCH_BUILD_DIR}`);
-  // Served as deployed: the server sends the build's own brotli forms, not quicker on-the-fly ones.
+  // Served as deployed: the screens' preloads in the page, and the server sends the build's own
+  // brotli forms, not quicker on-the-fly ones.
+  addScreenPreloads(webRoot);
   await precompress(webRoot);
   const lines = output.split(/\r?\n/);
   return {
@@ -94,27 +97,6 @@ export interface SizeReport {
   scripts: { bytes: number; gzipBytes: number };
   /** Scripts plus the chunks index.html preloads: all the code loaded before the first screen. */
   initial: { bytes: number; gzipBytes: number };
-}
-
-const attribute = (tag: string, name: string): string | undefined =>
-  new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i')
-    .exec(tag)
-    ?.slice(1)
-    .find((value) => value !== undefined);
-
-/** The code files index.html loads up front: its script sources and its module preloads. */
-export function initialFiles(html: string): { file: string; how: InitialFile['how'] }[] {
-  const found: { file: string; how: InitialFile['how'] }[] = [];
-  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
-    if (/^<script/i.test(tag)) {
-      const src = attribute(tag, 'src');
-      if (src) found.push({ file: src, how: 'script' });
-    } else if (attribute(tag, 'rel')?.toLowerCase() === 'modulepreload') {
-      const href = attribute(tag, 'href');
-      if (href) found.push({ file: href, how: 'modulepreload' });
-    }
-  }
-  return found;
 }
 
 const GZIP_LEVEL = 9;

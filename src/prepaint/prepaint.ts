@@ -8,6 +8,7 @@ import type { LatestResultRecord } from '../app/services/store';
 import { inlineIcon } from '../app/tabs/inline-icon';
 import { TABS } from '../app/tabs/tab-list';
 import { PREPAINT_ELEMENT_ID } from './element';
+import { preloadScreen } from './preloads';
 
 /** The browser store keeps each key under this prefix in localStorage. */
 export const STORE_PREFIX = 'CapacitorStorage.';
@@ -111,4 +112,6 @@ export function prepaint(): void {
   document.body.prepend(root);
 }
 
+// First: a screen opened by its address has its code on the way before anything else runs.
+preloadScreen(document, location.pathname);
 prepaint();
