@@ -75,7 +75,7 @@ describe('screen preloads of a build', () => {
     expect(read('index.html')).toBe(once);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, Record<string, string>?]>([
     ['a page no lazy chunk exports', { jogos: 'CadastroPage' }],
     [
       'a page two chunks export',
