@@ -163,7 +163,7 @@ function medianFigures(runs: AuditFigures[]): AuditFigures {
  */
 function fourCardsShown({ ids, appOnly }: { ids: readonly string[]; appOnly: boolean }) {
   const seen = { visibilityProperty: true, opacityProperty: true };
-  const painted = Array.from(document.querySelectorAll('#prepaint .pp-card'));
+  const painted = Array.from(document.querySelectorAll('#prepaint .result-card'));
   let candidates: (Element | null)[] = painted;
   if (appOnly || painted.length !== ids.length) {
     if (document.querySelector('ion-loading')) return false;

@@ -19,10 +19,10 @@ const card = (page: Page, id: string) => page.getByTestId(`card-${id}`);
 
 /** Cards in screen order, each as "name | Conc. n | balls per row". */
 async function cardSummaries(page: Page): Promise<string[]> {
-  return page.locator('app-home ion-card').evaluateAll((cards) =>
+  return page.locator('app-home .result-card').evaluateAll((cards) =>
     cards.map((c) => {
-      const name = c.querySelector('ion-card-title')?.textContent?.trim() ?? '';
-      const contest = c.querySelector('ion-card-subtitle')?.textContent?.trim() ?? '';
+      const name = c.querySelector('.result-card-title')?.textContent?.trim() ?? '';
+      const contest = c.querySelector('.result-card-subtitle')?.textContent?.trim() ?? '';
       const rows: string[][] = [[]];
       for (const node of Array.from(c.querySelector('[data-testid="balls"]')?.children ?? [])) {
         if (node.tagName === 'BR') rows.push([]);
@@ -213,7 +213,7 @@ test.describe('Home', () => {
     await page.goto('/');
     await expectNoLoading(page);
     const quina = card(page, 'Quina');
-    await expect(quina.locator('ion-card-title')).toHaveText('<b>Quina</b>');
+    await expect(quina.locator('.result-card-title')).toHaveText('<b>Quina</b>');
     await expect(quina.locator('img, b')).toHaveCount(0);
     // The blank inside the markup splits it into two balls, each showing its text.
     await expect(quina.locator('.circleMegaSena')).toHaveText([
@@ -249,7 +249,7 @@ test('a store that cannot be written still shows the built-in results', async ({
   await page.goto('/');
   await expect(page.getByTestId('card-LotoMania')).toContainText('Conc. 2156');
   await expectNoLoading(page);
-  expect(await page.locator('ion-card-subtitle').allTextContents()).toEqual([
+  expect(await page.locator('app-home .result-card-subtitle').allTextContents()).toEqual([
     'Conc. 1909',
     'Conc. 2219',
     'Conc. 5158',

@@ -4,9 +4,9 @@ import { expect, expectNoLoading, notDueLatest, seedStore, test, toast } from '.
 /** Where each part of a card is, in the pre-painted Home and in the app's. */
 const PARTS = {
   prepaint: {
-    card: '#prepaint .pp-card',
-    title: '.pp-card-title',
-    contest: '.pp-card-subtitle',
+    card: '#prepaint .result-card',
+    title: '.result-card-title',
+    contest: '.result-card-subtitle',
     balls: '.pp-balls',
     noBets: '.pp-text',
     details: '.pp-details',
@@ -15,11 +15,11 @@ const PARTS = {
     tabs: '#prepaint .tab-button',
   },
   app: {
-    card: 'app-home ion-card[data-testid^="card-"]',
-    title: 'ion-card-title',
-    contest: 'ion-card-subtitle',
+    card: 'app-home .result-card[data-testid^="card-"]',
+    title: '.result-card-title',
+    contest: '.result-card-subtitle',
     balls: '[data-testid="balls"]',
-    noBets: 'ion-card-content > p:not(.balls)',
+    noBets: '.result-card-content > p:not(.balls)',
     details: '.details-button',
     header: 'app-home ion-header',
     tabBar: 'nav.tab-bar',
@@ -59,6 +59,21 @@ async function homeTexts(page: Page, painter: Painter): Promise<string[]> {
 }
 
 /** Keeps the app from booting, so that only what the first HTML and its plain script paint shows. */
+/** Where each card and its balls are, as "top/height" in CSS pixels. */
+async function cardBoxes(page: Page, painter: Painter): Promise<string[]> {
+  const parts = PARTS[painter];
+  return page.locator(parts.card).evaluateAll(
+    (cards, balls) =>
+      cards.flatMap((card) =>
+        [card, card.querySelector(balls)].map((node) => {
+          const box = node?.getBoundingClientRect();
+          return box ? `${Math.round(box.top)}/${Math.round(box.height)}` : '-';
+        }),
+      ),
+    parts.balls,
+  );
+}
+
 async function blockApp(page: Page): Promise<void> {
   await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
 }
@@ -121,11 +136,14 @@ test.describe('Home painted before the app boots', () => {
     await expect(page.getByTestId('card-LotoMania')).toContainText('Conc. 2997');
     await expectNoLoading(page);
     const booted = await homeTexts(page, 'app');
+    const bootedBoxes = await cardBoxes(page, 'app');
 
     await blockApp(page);
     await page.reload();
     const painted = await homeTexts(page, 'prepaint');
     expect(painted).toEqual(booted);
+    // Nothing moves at the hand-over: each card and its balls sit where the app draws them.
+    expect(await cardBoxes(page, 'prepaint')).toEqual(bootedBoxes);
     expect(painted.slice(0, 3)).toEqual([
       expect.stringMatching(/^LotoFácil \| Conc\. 3825 \| /),
       expect.stringMatching(/^Mega Sena \| Conc\. 3083 \| /),
@@ -179,7 +197,7 @@ test.describe('Home painted before the app boots', () => {
     await page.goto('/');
     await expect(page.locator('#prepaint .pp-title')).toHaveText('Home');
     await expect(page.locator(PARTS.prepaint.tabs)).toHaveCount(5);
-    await expect(page.locator('#prepaint .pp-card')).toHaveCount(0);
+    await expect(page.locator(PARTS.prepaint.card)).toHaveCount(0);
   });
 
   test('the hand-over shows no blank frame and moves neither the header nor the tab bar', async ({

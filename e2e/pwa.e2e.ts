@@ -4,7 +4,7 @@ import { expect, expectNoLoading, openTab, tabButtons, test, toast } from './fix
 // These tests are about the offline worker, which the other browser tests keep out.
 test.use({ serviceWorkers: 'allow' });
 
-const cardTitles = (page: Page) => page.locator('app-home ion-card-subtitle');
+const cardTitles = (page: Page) => page.locator('app-home .result-card-subtitle');
 
 /**
  * Waits until the worker controls the page, runs normally and holds every file of the app's own
@@ -43,7 +43,7 @@ test.describe('installing and offline use', () => {
     request,
   }) => {
     await page.goto('/');
-    await expect(page.locator('app-home ion-card')).toHaveCount(4);
+    await expect(page.locator('app-home .result-card')).toHaveCount(4);
     const cdp = await page.context().newCDPSession(page);
     const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
       url: string;
@@ -86,7 +86,7 @@ test.describe('installing and offline use', () => {
     await page.goto('/');
     await expect(page.locator('ion-loading')).toBeVisible();
     expect(await page.evaluate(async () => navigator.serviceWorker.getRegistrations())).toEqual([]);
-    await expect(page.locator('app-home ion-card')).toHaveCount(4);
+    await expect(page.locator('app-home .result-card')).toHaveCount(4);
     await expectNoLoading(page);
     await page.waitForFunction(async () => {
       const registration = await navigator.serviceWorker.getRegistration();

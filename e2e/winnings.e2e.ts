@@ -33,7 +33,7 @@ const winningsCard = (page: Page) => page.locator('app-home').getByTestId('winni
 
 /** The lottery cards' texts, which the winnings must leave as they are. */
 const lotteryCards = (page: Page) =>
-  page.locator('app-home ion-card[data-testid^="card-"]').allInnerTexts();
+  page.locator('app-home .result-card[data-testid^="card-"]').allInnerTexts();
 
 test.describe('Você ganhou!', () => {
   test.beforeEach(async ({ page }) => {
@@ -74,7 +74,7 @@ test.describe('Você ganhou!', () => {
     await expectNoLoading(page);
     const card = winningsCard(page);
     await expect(card).toBeVisible();
-    await expect(card.locator('ion-card-title')).toHaveText('Você ganhou!');
+    await expect(card.locator('.result-card-title')).toHaveText('Você ganhou!');
     await expect(card.getByRole('button')).toHaveText([
       /LotoFácil, concurso 3825: prêmio estimado de R\$\s4\.334,72\s*Resgate até 07\/02\/2027/,
       /MegaSena, concurso 2925: prêmio estimado de R\$\s321,74\s*Prazo de resgate encerrado em 07\/01\/2026/,
@@ -85,7 +85,7 @@ test.describe('Você ganhou!', () => {
       'Prazo de resgate encerrado em 07/01/2026',
     );
     // The card comes after the four lottery cards, which show no prize.
-    await expect(page.locator('app-home ion-card').last()).toHaveAttribute(
+    await expect(page.locator('app-home .result-card').last()).toHaveAttribute(
       'data-testid',
       'winnings',
     );
@@ -113,7 +113,7 @@ test.describe('Você ganhou!', () => {
     await page.goto('/');
     await expectNoLoading(page);
     await expect(page.locator('app-home').getByTestId('card-LotoMania')).toBeVisible();
-    await expect(page.locator('app-home ion-card')).toHaveCount(4);
+    await expect(page.locator('app-home .result-card')).toHaveCount(4);
     await expect(winningsCard(page)).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });

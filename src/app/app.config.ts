@@ -6,12 +6,18 @@ import {
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
 import { AfterHomePreloading } from './preloading';
+import { provideStartInTasks } from './start-up';
 import {
   createAdMobNetwork,
   createAnalyticsSink,
@@ -36,7 +42,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes, withPreloading(AfterHomePreloading)),
+    provideRouter(routes, withPreloading(AfterHomePreloading), withDisabledInitialNavigation()),
+    provideStartInTasks(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },

@@ -55,16 +55,21 @@ function cards(): HTMLElement[] {
       latestResultOf(readRecord<LatestResultRecord>(lottery.latestKey), lottery.latestKey),
     );
     if (!card) continue;
-    const root = element('div', 'pp-card');
+    const root = element('div', 'result-card');
     root.dataset['lottery'] = lottery.id;
-    const header = element('div', 'pp-card-header');
-    const title = element('div', 'pp-card-title');
+    const header = element('div', 'result-card-header');
+    const title = element('div', 'result-card-title');
+    title.setAttribute('role', 'heading');
+    title.setAttribute('aria-level', '2');
     const logo = element('span', `lottery-logo ${card.result.scss}`);
     logo.setAttribute('aria-hidden', 'true');
     // The same blank as between the app's logo and heading.
     title.append(logo, ` ${card.title}`);
-    header.append(title, element('div', 'pp-card-subtitle', card.contest));
-    const content = element('div', 'pp-card-content');
+    const subtitle = element('div', 'result-card-subtitle', card.contest);
+    subtitle.setAttribute('role', 'heading');
+    subtitle.setAttribute('aria-level', '3');
+    header.append(title, subtitle);
+    const content = element('div', 'result-card-content');
     content.append(ballRow(card.balls));
     if (hasBets(readRecord<BetsRecord>(lottery.betsKey), lottery.id) === true) {
       // Not a button yet: nothing can open Details before the app has booted.

@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -50,11 +45,6 @@ interface HomeWinnings {
     IonToolbar,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
     InlineIconDirective,
     BallRowComponent,
     WinningsLinesComponent,
@@ -67,15 +57,15 @@ interface HomeWinnings {
     </ion-header>
     <ion-content class="ion-padding">
       @for (card of objs(); track card.result.idNome) {
-        <ion-card [attr.data-testid]="'card-' + card.result.idNome">
-          <ion-card-header>
-            <ion-card-title>
+        <div class="result-card" [attr.data-testid]="'card-' + card.result.idNome">
+          <div class="result-card-header">
+            <div class="result-card-title" role="heading" aria-level="2">
               <span class="lottery-logo" [class]="card.result.scss" aria-hidden="true"></span>
               {{ card.title }}
-            </ion-card-title>
-            <ion-card-subtitle>{{ card.contest }}</ion-card-subtitle>
-          </ion-card-header>
-          <ion-card-content>
+            </div>
+            <div class="result-card-subtitle" role="heading" aria-level="3">{{ card.contest }}</div>
+          </div>
+          <div class="result-card-content">
             <app-ball-row [balls]="card.balls" kind="result" />
             @if (bArrayExisteJogo()[card.result.idNome] === true) {
               <button
@@ -89,22 +79,22 @@ interface HomeWinnings {
             } @else {
               <p>{{ noBetsText }}</p>
             }
-          </ion-card-content>
-        </ion-card>
+          </div>
+        </div>
       }
       @if (ganhos().length > 0) {
-        <ion-card data-testid="winnings">
-          <ion-card-header>
-            <ion-card-title>Você ganhou!</ion-card-title>
-          </ion-card-header>
-          <ion-card-content>
+        <div class="result-card" data-testid="winnings">
+          <div class="result-card-header">
+            <div class="result-card-title" role="heading" aria-level="2">Você ganhou!</div>
+          </div>
+          <div class="result-card-content">
             @for (entry of ganhos(); track entry.winnings.lottery) {
               <button type="button" class="winnings-entry" (click)="onGetDetails(entry.result)">
                 <app-winnings-lines [winnings]="entry.winnings" />
               </button>
             }
-          </ion-card-content>
-        </ion-card>
+          </div>
+        </div>
       }
     </ion-content>
   `,
@@ -175,7 +165,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   ionViewWillEnter(): void {
-    this.ExecAsyncPromises();
+    // In a task of its own: the indicator is set up after the screen, not in the same long task.
+    setTimeout(() => this.ExecAsyncPromises());
   }
 
   ionViewDidEnter(): void {

@@ -5,11 +5,10 @@ import {
   ContentChildren,
   type QueryList,
   ViewChild,
+  signal,
 } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
 /**
  * The `ion-tabs` element with its behaviour from Ionic's base class, declared here because the
@@ -25,16 +24,13 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   template: `
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
-      @if (tabs.length === 0) {
+      @if (outletReady()) {
         <ion-router-outlet
           #outlet
           tabs="true"
           (stackWillChange)="onStackWillChange($event)"
           (stackDidChange)="onStackDidChange($event)"
         ></ion-router-outlet>
-      }
-      @if (tabs.length > 0) {
-        <ng-content select="ion-tab"></ng-content>
       }
     </div>
     <ng-content></ng-content>
@@ -58,7 +54,20 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 })
 export class TabFrameComponent extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
-  @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
-  @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+  // The tab bar is the app's own and every tab is a route: the base class finds neither an Ionic
+  // tab bar nor an Ionic tab (these names match nothing), and neither component's code loads.
+  @ContentChild('noIonicTabBar', { static: false }) tabBar: undefined;
+  @ContentChildren('noIonicTabBar') tabBars!: QueryList<never>;
+  @ContentChildren('noIonicTab') tabs!: QueryList<never>;
+  /**
+   * The tab's screen is set up in a task after the tab bar's: the router hands it to the outlet
+   * once the outlet exists, and on a slow phone neither task holds the painted page for long.
+   */
+  protected readonly outletReady = outletInNextTask();
+}
+
+function outletInNextTask() {
+  const ready = signal(false);
+  setTimeout(() => ready.set(true));
+  return ready.asReadonly();
 }

@@ -78,7 +78,10 @@ export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vie
       return;
     }
     event.preventDefault();
-    Promise.resolve(this.ionTabs().select(tab)).catch((error: unknown) =>
+    const frame = this.ionTabs();
+    // The tab's outlet comes a moment after the tab bar; a tap before it has nothing to switch.
+    if (!frame.outlet) return;
+    Promise.resolve(frame.select(tab)).catch((error: unknown) =>
       diagnosticLog('tab not opened', error),
     );
   }
