@@ -46,7 +46,7 @@ test.describe('Screen code asked for with the app', () => {
     test(`opening ${path} asks for no screen's code ahead`, async ({ page, pageErrors }) => {
       await page.goto(path);
       await enteredPage(page, 'app-home');
-      await expect(page.locator('app-home ion-card').first()).toBeVisible();
+      await expect(page.locator('app-home .result-card').first()).toBeVisible();
       await expect(page.locator('link[rel="modulepreload"]')).toHaveCount(0);
       expect(pageErrors).toEqual([]);
     });
