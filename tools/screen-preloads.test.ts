@@ -62,7 +62,9 @@ describe('screen preloads of a build', () => {
     const map = addScreenPreloads(root, SCREENS);
     const html = read('index.html');
     const block =
-      /<script type="application\/json" id="screen-preloads">(.*?)<\/script><\/head>/.exec(html);
+      /<script type="application\/json" id="screen-preloads">(.*?)<\/script><script src="prepaint.js">/.exec(
+        html,
+      );
     expect(JSON.parse(block?.[1] ?? 'null')).toEqual(map);
     const list = JSON.parse(read('ngsw.json')) as { hashTable: Record<string, string> };
     expect(list.hashTable['/index.html']).toBe(createHash('sha1').update(html).digest('hex'));
@@ -75,20 +77,31 @@ describe('screen preloads of a build', () => {
     expect(read('index.html')).toBe(once);
   });
 
-  it.each<[string, Record<string, string>, Record<string, string>?]>([
-    ['a page no lazy chunk exports', { jogos: 'CadastroPage' }],
+  it.each<[string, Record<string, string>, Record<string, string>, RegExp]>([
+    ['a page no lazy chunk exports', { jogos: 'CadastroPage' }, {}, /CadastroPage .* 0 lazy/],
     [
       'a page two chunks export',
-      { jogos: 'JogosPage' },
+      SCREENS,
       { 'chunk-Dt.js': 'export{j as JogosPage};' },
+      /JogosPage .* 2 lazy/,
     ],
-  ])('stops the build on %s', (_case, screens, changed = {}) => {
+    [
+      'a page without the script that reads the map',
+      SCREENS,
+      {
+        'index.html': BUILD['index.html']?.replace('<script src="prepaint.js"></script>', '') ?? '',
+      },
+      /no prepaint\.js/,
+    ],
+  ])('stops the build on %s', (_case, screens, changed, message) => {
     writeBuild(changed);
-    expect(() => addScreenPreloads(root, screens)).toThrow(/JogosPage|CadastroPage/);
+    expect(() => addScreenPreloads(root, screens)).toThrow(message);
   });
 
   it('keeps a "<" in the data from closing the element', () => {
-    const html = withPreloadMap('<head></head>', { '/x': ['</script><b>.js'] });
+    const html = withPreloadMap('<script src="prepaint.js"></script>', {
+      '/x': ['</script><b>.js'],
+    });
     expect(html).not.toContain('</script><b>');
     expect(html).toContain('\\u003c/script>\\u003cb>.js');
   });

@@ -126,7 +126,11 @@ export function preloadMap(
   return map;
 }
 
-/** index.html with the map as a data block at the end of its head, replacing an earlier one. */
+/**
+ * index.html with the map as a data block just before the pre-paint script that reads it,
+ * replacing an earlier one. Not in the head: after the stylesheet's link, a script element there
+ * (even one never run) held Home's first paint back by a round trip in Lighthouse's simulation.
+ */
 export function withPreloadMap(html: string, map: PreloadMap): string {
   // "<" escaped, so that no file name could ever end the element early.
   const json = JSON.stringify(map).replace(/</g, '\\u003c');
@@ -135,8 +139,9 @@ export function withPreloadMap(html: string, map: PreloadMap): string {
     `<script type="application/json" id="${PRELOADS_ELEMENT_ID}">.*?</script>`,
   );
   if (earlier.test(html)) return html.replace(earlier, () => block);
-  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  return html.replace('</head>', () => `${block}</head>`);
+  const reader = /<script\b[^>]*\ssrc="\/?prepaint\.js"/.exec(html);
+  if (!reader) throw new Error('index.html loads no prepaint.js to read the screen preloads');
+  return html.slice(0, reader.index) + block + html.slice(reader.index);
 }
 
 /** Writes the map into root's index.html and mends the offline worker's hash of the page. */
