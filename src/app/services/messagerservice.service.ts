@@ -60,8 +60,14 @@ export class MessagerserviceService {
   readonly storeLoterias: readonly BetsStoreKey[] = LOTTERIES.map((l) => l.betsKey);
   /** The lottery last chosen in the Consulta, Cadastro or Sorteios picker; empty until then. */
   strUltimaSetagemLoteria = '';
-  /** How many prizes of each tier a bet earns, by lottery, bet size and hit count. */
-  readonly premioReceber: PremioReceber = new PremioReceberProvider().getPremioReceber();
+  private prizeTable?: PremioReceber;
+  /**
+   * How many prizes of each tier a bet earns, by lottery, bet size and hit count; worked out when
+   * first asked for, since nothing values a prize while the app starts.
+   */
+  get premioReceber(): PremioReceber {
+    return (this.prizeTable ??= new PremioReceberProvider().getPremioReceber());
+  }
 
   private readonly platform = inject(RUNTIME_PLATFORM);
   private readonly now = inject(CLOCK);
