@@ -139,6 +139,8 @@ test.describe('installing and offline use', () => {
     api,
   }) => {
     await page.goto('/');
+    // Home's first sequence has asked for every lottery once its four cards are up.
+    await expect(cardTitles(page)).toHaveCount(4);
     await expectNoLoading(page);
     await waitForOfflineCopy(page);
     // Now under the worker: a reload asks the stand-in again, and the answer lands in no cache.

@@ -17,6 +17,7 @@ import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
 import { AfterHomePreloading } from './preloading';
+import { MessagerserviceService } from './services/messagerservice.service';
 import { provideStartInTasks } from './start-up';
 import {
   createAdMobNetwork,
@@ -25,6 +26,7 @@ import {
   preferencesBackend,
   detectPlatform,
   createAppShell,
+  FirstScreen,
   AD_NETWORK,
   ANALYTICS_SINK,
   APP_SHELL,
@@ -43,7 +45,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes, withPreloading(AfterHomePreloading), withDisabledInitialNavigation()),
-    provideStartInTasks(),
+    provideStartInTasks([MessagerserviceService, FirstScreen]),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },

@@ -25,10 +25,11 @@ export function inlineIcon(doc: Document, name: string): HTMLElement {
   holder.setAttribute('aria-hidden', 'true');
   const source = ICONS[name];
   if (source) {
-    // The icon set's own built-in markup, given as data addresses; nothing from outside.
-    const markup = source.slice(source.indexOf(',') + 1);
-    const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-    holder.append(doc.importNode(svg, true));
+    // The icon set's own built-in markup, given as data addresses; nothing from outside. Parsed
+    // in the page's own document, which costs less than a document of its own per icon.
+    const parser = doc.createElement('template');
+    parser.innerHTML = source.slice(source.indexOf(',') + 1);
+    holder.append(parser.content);
   }
   return holder;
 }
