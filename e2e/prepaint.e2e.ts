@@ -75,7 +75,7 @@ async function cardBoxes(page: Page, painter: Painter): Promise<string[]> {
 }
 
 async function blockApp(page: Page): Promise<void> {
-  await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
+  await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
 }
 
 const quinaBets = {

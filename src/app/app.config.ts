@@ -23,7 +23,7 @@ import {
   createAdMobNetwork,
   createAnalyticsSink,
   createHttpGet,
-  preferencesBackend,
+  createPreferencesBackend,
   detectPlatform,
   createAppShell,
   FirstScreen,
@@ -51,7 +51,7 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     { provide: RUNTIME_PLATFORM, useValue: platform },
     { provide: APP_SHELL, useValue: createAppShell(platform) },
-    { provide: STORAGE_BACKEND, useValue: preferencesBackend },
+    { provide: STORAGE_BACKEND, useValue: createPreferencesBackend(platform) },
     { provide: HTTP_GET, useValue: createHttpGet(platform) },
     {
       provide: ANALYTICS_SINK,
