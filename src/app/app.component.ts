@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -11,7 +11,9 @@ import { FirstScreen, diagnosticLog, APP_SHELL } from './services/platform';
   imports: [IonApp, IonRouterOutlet],
   template: `
     <ion-app>
-      <ion-router-outlet />
+      @if (outletReady()) {
+        <ion-router-outlet />
+      }
     </ion-app>
   `,
 })
@@ -20,8 +22,14 @@ export class AppComponent {
   private readonly messager = inject(MessagerserviceService);
   // Created at start, so that its fallback runs even when the app opens on another screen.
   protected readonly firstScreen = inject(FirstScreen);
+  /**
+   * The outlet is set up in a task after the app's frame, before the first route is opened into
+   * it: on a slow phone neither task holds the painted page for long.
+   */
+  protected readonly outletReady = signal(false);
 
   constructor() {
+    setTimeout(() => this.outletReady.set(true));
     this.shell.showSplash().catch((error: unknown) => diagnosticLog('splash not shown', error));
     // Home opens on its own meanwhile: nothing here holds up the first screen.
     inject(Platform)
