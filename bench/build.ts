@@ -9,7 +9,7 @@ import { addScreenPreloads, initialFiles } from '../tools/screen-preloads';
 import { heading, table } from './stats';
 
 /** As `npm run build` sets it: the bundles merged into fewer chunks after bundling. */
-export const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' } as const;
+const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' } as const;
 
 /**
  * The bench builds into a folder of its own: www/ is shared with `npm run dev`, which leaves a
@@ -32,27 +32,35 @@ function webRootIn(dir: string): string | undefined {
   return [join(dir, 'browser'), dir].find((candidate) => existsSync(join(candidate, 'index.html')));
 }
 
-function runBuild(outDir: string): Promise<string> {
+/**
+ * Runs `ng build` with these arguments as `npm run build` sets it up (the bench's builds of the app
+ * and of the bare app alike, so that the figures compare the apps and not their builds); answers
+ * its output.
+ */
+export function runNgBuild(args: readonly string[]): Promise<string> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(
-      'npx',
-      ['ng', 'build', '--configuration', 'production', '--output-path', outDir],
-      {
-        cwd: REPO_ROOT,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, ...PRODUCTION_BUILD_ENV, NO_COLOR: '1' },
-      },
-    );
+    const ng = join(REPO_ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+    const child = spawn(process.execPath, [ng, 'build', ...args], {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...PRODUCTION_BUILD_ENV, NO_COLOR: '1' },
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) resolvePromise(output);
-      else reject(new Error(`ng build failed (exit ${code}):\n${output.slice(-4000)}`));
+      else
+        reject(
+          new Error(`ng build ${args.join(' ')} failed (exit ${code}):\n${output.slice(-4000)}`),
+        );
     });
   });
 }
+
+const runBuild = (outDir: string) =>
+  runNgBuild(['--configuration', 'production', '--output-path', outDir]);
 
 export async function prepareBuild(reuse: boolean): Promise<BuildInfo> {
   const existing = webRootIn(BENCH_BUILD_DIR);

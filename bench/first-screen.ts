@@ -1,7 +1,6 @@
 // The first screen beside a bare Ionic/Angular app (bench/bare/: the same five tabs, four static
 // cards), in one run: Lighthouse's mobile audit of Home and Cadastro, and Home's four cards at 4x
 // CPU slowdown. The bare app is what any app on this stack pays for; the figures are ratios to it.
-import { spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -14,7 +13,7 @@ import { LOTTERY_IDS } from '../src/app/services/lottery';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { precompress } from '../tools/precompress';
-import { PRODUCTION_BUILD_ENV } from './build';
+import { runNgBuild } from './build';
 import { CPU_SLOWDOWN } from './home';
 import { fixed, heading, summarize, table, type Summary } from './stats';
 
@@ -75,27 +74,14 @@ export interface FirstScreenReport {
   cards: CardsReport;
 }
 
-function buildBare(): Promise<number> {
+async function buildBare(): Promise<number> {
   rmSync(BARE_BUILD_DIR, { recursive: true, force: true });
   const start = Date.now();
-  return new Promise((resolvePromise, reject) => {
-    const ng = join(REPO_ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-    const child = spawn(process.execPath, [ng, 'build', 'bare'], {
-      cwd: REPO_ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Built as the app is, so that the figures compare the apps and not their builds.
-      env: { ...process.env, ...PRODUCTION_BUILD_ENV, NO_COLOR: '1' },
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0 && existsSync(join(BARE_BUILD_DIR, 'index.html'))) {
-        resolvePromise((Date.now() - start) / 1000);
-      } else reject(new Error(`ng build bare failed (exit ${code}):\n${output.slice(-4000)}`));
-    });
-  });
+  await runNgBuild(['bare']);
+  if (!existsSync(join(BARE_BUILD_DIR, 'index.html'))) {
+    throw new Error(`ng build bare left no index.html in ${BARE_BUILD_DIR}`);
+  }
+  return (Date.now() - start) / 1000;
 }
 
 async function serve(webRoot: string, api: FakeResultsApi): Promise<FastifyInstance> {
