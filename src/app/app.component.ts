@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { MessagerserviceService } from './services/messagerservice.service';
 import { FirstScreen, diagnosticLog, APP_SHELL } from './services/platform';
+import { trueInNextTask } from './start-up';
 
 @Component({
   selector: 'app-root',
@@ -26,10 +27,9 @@ export class AppComponent {
    * The outlet is set up in a task after the app's frame, before the first route is opened into
    * it: on a slow phone neither task holds the painted page for long.
    */
-  protected readonly outletReady = signal(false);
+  protected readonly outletReady = trueInNextTask();
 
   constructor() {
-    setTimeout(() => this.outletReady.set(true));
     this.shell.showSplash().catch((error: unknown) => diagnosticLog('splash not shown', error));
     // Home opens on its own meanwhile: nothing here holds up the first screen.
     inject(Platform)

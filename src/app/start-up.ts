@@ -4,11 +4,20 @@ import {
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
+  signal,
   type ProviderToken,
+  type Signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/** False until the next task: a part of the screen set up then, in a task of its own. */
+export function trueInNextTask(): Signal<boolean> {
+  const ready = signal(false);
+  setTimeout(() => ready.set(true));
+  return ready.asReadonly();
+}
 
 /**
  * Start-up in four tasks rather than one: the injector and set-up, then the `services` the app's

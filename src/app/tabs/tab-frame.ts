@@ -5,10 +5,10 @@ import {
   ContentChildren,
   type QueryList,
   ViewChild,
-  signal,
 } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { trueInNextTask } from '../start-up';
 
 /**
  * The `ion-tabs` element with its behaviour from Ionic's base class, declared here because the
@@ -63,11 +63,5 @@ export class TabFrameComponent extends IonTabsBase {
    * The tab's screen is set up in a task after the tab bar's: the router hands it to the outlet
    * once the outlet exists, and on a slow phone neither task holds the painted page for long.
    */
-  protected readonly outletReady = outletInNextTask();
-}
-
-function outletInNextTask() {
-  const ready = signal(false);
-  setTimeout(() => ready.set(true));
-  return ready.asReadonly();
+  protected readonly outletReady = trueInNextTask();
 }
