@@ -73,7 +73,7 @@ function cards(): HTMLElement[] {
     content.append(ballRow(card.balls));
     if (hasBets(readRecord<BetsRecord>(lottery.betsKey), lottery.id) === true) {
       // Not a button yet: nothing can open Details before the app has booted.
-      const details = element('span', 'pp-details');
+      const details = element('span', 'pp-details result-card-details');
       details.setAttribute('aria-hidden', 'true');
       details.append(inlineIcon(document, 'information-circle-outline'));
       content.append(details);

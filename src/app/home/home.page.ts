@@ -70,7 +70,7 @@ interface HomeWinnings {
             @if (bArrayExisteJogo()[card.result.idNome] === true) {
               <button
                 type="button"
-                class="details-button"
+                class="details-button result-card-details"
                 [attr.aria-label]="card.detailsLabel"
                 (click)="onGetDetails(card.result)"
               >
@@ -99,24 +99,13 @@ interface HomeWinnings {
     </ion-content>
   `,
   styles: `
-    /*
-     * A plain button, as light to draw as the card around it: a tap target of 44 x 44 px around
-     * the icon, in the colour a clear Ionic button has.
-     */
+    /* A plain button, as light to draw as the card around it, in the box the cards' styles give. */
     .details-button {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 44px;
-      height: 44px;
       margin: 0;
       padding: 0;
-      vertical-align: top;
       border: 0;
       border-radius: 50%;
       background: none;
-      color: var(--ion-color-primary, #0054e9);
-      font-size: 28px;
       cursor: pointer;
     }
     .details-button:hover,
