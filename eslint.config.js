@@ -82,7 +82,7 @@ function importRules() {
         'src/app/details/bet-values.ts',
         'src/app/home/home-cards.ts',
         'src/app/tabs/tab-list.ts',
-        'src/app/tabs/inline-icon.ts',
+        'src/app/shared/inline-icon.ts',
         'src/prepaint/**/*.ts',
       ],
       rules: rule(FRAMEWORKS, deepImport('services/')),
@@ -134,6 +134,25 @@ export default tseslint.config(
   // Import rules, one config object per kind of file, since a later object's options replace an
   // earlier one's.
   ...importRules(),
+  {
+    // Test doubles live in "*.testing" files, which only tests, browser tests and the bench may
+    // import. A rule of its own, so the import rules above keep their options.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.testing.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '\\.testing$',
+              message: 'Test doubles are for tests only, never for the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Playwright fixtures declare what they depend on with a destructuring pattern, even an empty one.
     files: ['e2e/**/*.ts'],

@@ -3,7 +3,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { MessagerserviceService } from './services/messagerservice.service';
-import { FirstScreen, diagnosticLog, APP_SHELL } from './services/platform';
+import { FirstScreen } from './home/first-screen';
+import { diagnosticLog, APP_SHELL } from './services/platform';
 import { trueInNextTask } from './start-up';
 
 @Component({

@@ -17,6 +17,7 @@ import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
 import { AfterHomePreloading } from './preloading';
+import { FirstScreen } from './home/first-screen';
 import { MessagerserviceService } from './services/messagerservice.service';
 import { provideStartInTasks } from './start-up';
 import {
@@ -26,7 +27,6 @@ import {
   createPreferencesBackend,
   detectPlatform,
   createAppShell,
-  FirstScreen,
   AD_NETWORK,
   ANALYTICS_SINK,
   APP_SHELL,

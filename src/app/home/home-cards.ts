@@ -11,6 +11,9 @@ import {
 } from '../services/lottery';
 import { BUILT_IN_RESULTS, type LatestResultRecord } from '../services/store';
 
+/** The element that holds Home painted before the app has booted, until the app takes over. */
+export const PREPAINT_ELEMENT_ID = 'prepaint';
+
 export const NO_BETS_TEXT = 'Meus Jogos - Nenhum jogo cadastrado.';
 
 export interface HomeCard {

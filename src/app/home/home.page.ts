@@ -17,7 +17,8 @@ import {
   type BetsRecord,
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
-import { FirstScreen, diagnosticLog } from '../services/platform';
+import { diagnosticLog } from '../services/platform';
+import { FirstScreen } from './first-screen';
 import type { LatestResultRecord } from '../services/store';
 import type { Winnings } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
-import { inlineIcon } from '../tabs/inline-icon';
+import { inlineIcon } from './inline-icon';
 
 /** Draws one of the app's built-in icons inside its element as plain SVG markup. */
 @Directive({ selector: '[appInlineIcon]' })

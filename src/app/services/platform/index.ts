@@ -1,6 +1,5 @@
 export * from './admob';
 export * from './analytics-adapters';
-export * from './first-screen';
 export * from './http';
 export * from './ionic-messages';
 export * from './preferences-backend';

@@ -1,7 +1,12 @@
 // The refresh wired to the real client and parser, with only the HTTP layer faked.
 import { describe, expect, it } from 'vitest';
-import { CreateDefaultJSON, KeyValueStore, MemoryBackend, StoreOperations } from '../store';
-import { RecordingDiagnostics, type LatestResultRecord } from '../store';
+import {
+  CreateDefaultJSON,
+  KeyValueStore,
+  StoreOperations,
+  type LatestResultRecord,
+} from '../store';
+import { MemoryBackend, RecordingDiagnostics } from '../store/store.testing';
 import { ResultsClient } from './client';
 import { HttpNotJsonError, HttpTimeoutError, type HttpGet } from './http';
 import { recordedAnswer } from './recorded-answers.testing';

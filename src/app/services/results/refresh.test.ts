@@ -3,12 +3,11 @@ import type { ContestResult } from '../lottery';
 import {
   BUILT_IN_RESULTS,
   LoadDefaultJSONData,
-  MemoryBackend,
-  RecordingDiagnostics,
   KeyValueStore,
   StoreOperations,
   type LatestResultRecord,
 } from '../store';
+import { MemoryBackend, RecordingDiagnostics } from '../store/store.testing';
 import { LatestResultRefresh, type FetchLatest } from './refresh';
 
 /** A latest-result record as the seeding stores it, with its next contest date replaced. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend } from './backend';
 import { BUILT_IN_RESULTS, CreateDefaultJSON, LoadDefaultJSONData } from './defaults';
-import { RecordingDiagnostics } from './diagnostics';
+import { MemoryBackend, RecordingDiagnostics } from './store.testing';
 import { KeyValueStore } from './key-value-store';
 import { StoreOperations } from './operations';
 import type { LatestResultRecord } from './records';

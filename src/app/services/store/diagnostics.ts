@@ -9,12 +9,3 @@ export const consoleDiagnostics: DiagnosticLog = {
     else console.warn(message, detail);
   },
 };
-
-/** Keeps every warning in memory, so tests can read back what was logged. */
-export class RecordingDiagnostics implements DiagnosticLog {
-  readonly warnings: { readonly message: string; readonly detail: unknown }[] = [];
-
-  warn(message: string, detail?: unknown) {
-    this.warnings.push({ message, detail });
-  }
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryBackend, type StorageBackend } from './backend';
-import { RecordingDiagnostics as RecordingLog } from './diagnostics';
+import type { StorageBackend } from './backend';
+import { MemoryBackend, RecordingDiagnostics as RecordingLog } from './store.testing';
 import { KeyValueStore } from './key-value-store';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

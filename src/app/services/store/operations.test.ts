@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend } from './backend';
-import { RecordingDiagnostics } from './diagnostics';
+import { MemoryBackend, RecordingDiagnostics } from './store.testing';
 import { KeyValueStore } from './key-value-store';
 import { StoreOperations } from './operations';
 import type { BetsListElement, BetsRecord } from '../lottery';

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MemoryBackend,
-  RecordingDiagnostics,
-  KeyValueStore,
-  StoreOperations,
-  type WalletRecord,
-} from '../store';
+import { KeyValueStore, StoreOperations, type WalletRecord } from '../store';
+import { MemoryBackend, RecordingDiagnostics } from '../store/store.testing';
 import { BACKDATE_MS, LuckPointsWallet } from './wallet';
 
 const NOW = 1_700_000_000_000;

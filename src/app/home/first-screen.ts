@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../../environments/environment';
-import { PREPAINT_ELEMENT_ID } from '../../../prepaint/element';
-import { diagnosticLog } from './runtime';
-import { RUNTIME_PLATFORM } from './tokens';
+import { environment } from '../../environments/environment';
+import { RUNTIME_PLATFORM, diagnosticLog } from '../services/platform';
+import { PREPAINT_ELEMENT_ID } from './home-cards';
 
 /** The worker of the production web build; the phone's files are local and need none. */
 export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
