@@ -3,13 +3,18 @@
 // builds the same texts as the app's Home (home-cards.ts), and the app removes what it painted
 // once its own Home is on screen. Texts go in as text, never as markup.
 import {
-  hasBets,
   homeCard,
   latestResultOf,
   NO_BETS_TEXT,
   PREPAINT_ELEMENT_ID,
 } from '../app/home/home-cards';
-import { ballsLabel, LOTTERIES, type Ball, type BetsRecord } from '../app/services/lottery';
+import {
+  ballsLabel,
+  hasBets,
+  LOTTERIES,
+  type Ball,
+  type BetsRecord,
+} from '../app/services/lottery';
 import type { LatestResultRecord } from '../app/services/store';
 import { inlineIcon } from '../app/shared/inline-icon';
 import { TABS } from '../app/tabs/tab-list';

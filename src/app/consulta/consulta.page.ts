@@ -259,18 +259,8 @@ export class ConsultaPage implements ViewDidEnter {
     bets: BetsRecord,
   ): Promise<void> {
     this.messager.calcHitInBet(result, bets, lottery);
-    const key = lotteryById(lottery)?.betsKey;
-    if (!key) return;
-    // Counted again inside the record's transaction, so a bet stored meanwhile is kept and counted.
-    this.messager
-      .updateDados<BetsRecord>(key, (current) =>
-        current && Array.isArray(current[lottery])
-          ? this.messager.calcHitInBet(result, current, lottery)
-          : undefined,
-      )
-      .then((saved) => {
-        if (!saved.ok) diagnosticLog(`hit counts of ${lottery} not saved`, saved.error);
-      });
+    // The write-back is started, not waited for: Details counts again on its own.
+    void this.messager.countAndSaveHits(lottery, result);
   }
 
   transformInInnerHTML(resultado: string, lottery: string): readonly Ball[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ContestResult, BetsRecord } from '../services/lottery';
+import type { ContestResult } from '../services/lottery';
 import { BUILT_IN_RESULTS, type LatestResultRecord } from '../services/store';
-import { hasBets, homeCard, latestResultOf } from './home-cards';
+import { homeCard, latestResultOf } from './home-cards';
 
 const quina: ContestResult = {
   ...BUILT_IN_RESULTS.Quina,
@@ -39,26 +39,5 @@ describe('homeCard', () => {
     ['a result without drawn numbers', { ...quina, Resultado: undefined }],
   ])('gives no card for %s', (_name, result) => {
     expect(homeCard(result as ContestResult | undefined)).toBeUndefined();
-  });
-});
-
-describe('hasBets', () => {
-  const header = { QtdMaxAcertos: '0' };
-  const bet = {
-    id: '1',
-    jogo: '01 02 03 04 05',
-    qtdNums: 5,
-    qtdAcertos: 0,
-    vlrReceber: 0,
-    origem: 'manual',
-  };
-  it.each([
-    ['header and a bet', { Quina: [header, bet] }, true],
-    ['header alone', { Quina: [header] }, false],
-    ['no record', null, undefined],
-    ['no list for the lottery', { MegaSena: [header, bet] }, undefined],
-    ['a member that is not a list', { Quina: 'x' }, undefined],
-  ])('%s', (_name, bets, expected) => {
-    expect(hasBets(bets as BetsRecord | null, 'Quina')).toBe(expected);
   });
 });

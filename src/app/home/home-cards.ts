@@ -6,8 +6,6 @@ import {
   type Ball,
   type ContestResult,
   type LatestResultKey,
-  type LotteryId,
-  type BetsRecord,
 } from '../services/lottery';
 import { BUILT_IN_RESULTS, type LatestResultRecord } from '../services/store';
 
@@ -49,13 +47,4 @@ export function homeCard(result: ContestResult | undefined): HomeCard | undefine
     balls: resultBalls(result.Resultado, String(result.idNome)),
     detailsLabel: `Ver detalhes de ${result.DescLoteria}`,
   };
-}
-
-/**
- * Whether a lottery has bets: true with the header and at least one bet, false with the header
- * alone, no value when the store holds no list for it.
- */
-export function hasBets(bets: BetsRecord | null, id: LotteryId): boolean | undefined {
-  const list = bets?.[id];
-  return Array.isArray(list) ? list.length >= 2 : undefined;
 }

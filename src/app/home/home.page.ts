@@ -14,7 +14,6 @@ import {
   type ContestResult,
   type LatestResultKey,
   type LotteryId,
-  type BetsRecord,
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform';
@@ -24,7 +23,7 @@ import type { Winnings } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { InlineIconDirective } from '../shared/inline-icon.directive';
 import { WinningsLinesComponent } from '../shared/winnings-lines.component';
-import { NO_BETS_TEXT, hasBets, homeCard, latestResultOf, type HomeCard } from './home-cards';
+import { NO_BETS_TEXT, homeCard, latestResultOf, type HomeCard } from './home-cards';
 
 /** A lottery's bets as just counted against the contest on its card. */
 interface CountedBets {
@@ -228,18 +227,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     const id = lotteryByBetsKey(betsKey)?.id;
     if (!id) return undefined;
     const contest = await this.latestResult(latestKey);
-    let counted: BetsRecord | undefined;
-    // Counting inside the record's transaction keeps a bet added meanwhile from being lost.
-    const saved = await this.messager.updateDados<BetsRecord>(betsKey, (bets) => {
-      const flag = hasBets(bets, id);
-      if (!bets || flag === undefined) return undefined;
-      this.bArrayExisteJogo.update((flags) => ({ ...flags, [id]: flag }));
-      counted = this.messager.calcHitInBet(contest, bets, id);
-      return counted;
-    });
-    if (!saved.ok) diagnosticLog(`hit counts of ${id} not saved`, saved.error);
+    const { hasBets, list } = await this.messager.countAndSaveHits(id, contest);
+    if (hasBets !== undefined)
+      this.bArrayExisteJogo.update((flags) => ({ ...flags, [id]: hasBets }));
     // Valued later from this list, read only: the stored bets keep their "0" prize text.
-    const list = counted?.[id];
     return contest && list ? { result: contest, list } : undefined;
   }
 

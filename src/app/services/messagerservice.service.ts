@@ -46,6 +46,8 @@ import {
   KeyValueStore,
   LoadDefaultJSONData,
   StoreOperations,
+  countAndSaveHits,
+  type SavedHitCounts,
   type UpdateResult,
 } from './store';
 import { LuckPointsWallet, type DebitOutcome } from './wallet';
@@ -194,6 +196,17 @@ export class MessagerserviceService {
     lottery: LotteryId,
   ): BetsRecord {
     return calcHitInBet(contest, bets, lottery);
+  }
+
+  /**
+   * Counts the lottery's stored bets against the contest and saves the counts in one transaction;
+   * never rejects, a failed write is logged.
+   */
+  countAndSaveHits(
+    lottery: LotteryId,
+    contest: ContestResult | null | undefined,
+  ): Promise<SavedHitCounts> {
+    return countAndSaveHits(this.ops, lottery, contest, { warn: diagnosticLog });
   }
 
   transformTextinElementsLI(text: string, breakEvery?: number): string {

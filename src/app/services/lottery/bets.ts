@@ -42,3 +42,12 @@ export function isBet(element: BetsListElement | undefined): element is Bet {
 export function newBetsList(): BetsListElement[] {
   return [{ QtdMaxAcertos: '0' }];
 }
+
+/**
+ * Whether a lottery has bets: true with the header and at least one bet, false with the header
+ * alone, no value when the store holds no list for it.
+ */
+export function hasBets(bets: BetsRecord | null, id: LotteryId): boolean | undefined {
+  const list = bets?.[id];
+  return Array.isArray(list) ? list.length >= 2 : undefined;
+}

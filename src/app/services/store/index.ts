@@ -4,3 +4,4 @@ export * from './key-value-store';
 export * from './operations';
 export * from './defaults';
 export * from './records';
+export * from './hit-counts';
