@@ -40,12 +40,13 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-/** Browser features the app never uses, refused for the page and anything it might embed. */
+/**
+ * Browser features the app never uses, refused for the page and anything it might embed. Only
+ * features the browser knows: it warns in the console of every page about a name it does not.
+ */
 export const PERMISSIONS_POLICY = [
   'accelerometer',
-  'ambient-light-sensor',
   'autoplay',
-  'bluetooth',
   'camera',
   'display-capture',
   'encrypted-media',
