@@ -197,10 +197,8 @@ export class ConsultaPage implements ViewDidEnter {
 
   /** On every appearance: takes over the shared lottery and brings back the held prize lines. */
   carregaGalera(): void {
-    const shared = this.messager.strUltimaSetagemLoteria;
-    if (isLotteryId(shared)) this.notifications.set(shared);
+    this.notifications.set(this.messager.strUltimaSetagemLoteria.takeOver(this.notifications()));
     this.prLoteria = this.notifications();
-    this.messager.strUltimaSetagemLoteria = this.notifications();
     this.setSetStoreName();
     const held = this.objs()?.[0];
     if (held) this.objItensRateio.set(held.ObjRateio);
@@ -211,7 +209,7 @@ export class ConsultaPage implements ViewDidEnter {
     if (!isLotteryId(choice)) return;
     this.prLoteria = choice;
     this.notifications.set(choice);
-    this.messager.strUltimaSetagemLoteria = choice;
+    this.messager.strUltimaSetagemLoteria.choose(choice);
     this.setSetStoreName();
     this.contestText.set('');
     this.dropResult();

@@ -94,7 +94,9 @@ export class JogosPage implements OnInit, ViewDidEnter {
   private readonly now = inject(CLOCK);
   private readonly random = inject(RANDOM_SOURCE);
 
-  readonly loteria = signal<LotteryId>(initialLottery(this.messager.strUltimaSetagemLoteria));
+  readonly loteria = signal<LotteryId>(
+    this.messager.strUltimaSetagemLoteria.current() || 'LotoFacil',
+  );
   protected readonly notifications = this.loteria;
   readonly toogleResultadoConcurso = signal(false);
   readonly tipoSegmentation = signal<View>('cadastro');
@@ -254,14 +256,14 @@ export class JogosPage implements OnInit, ViewDidEnter {
 
   /** Takes over the shared choice; cells picked on another lottery's grid mean nothing here. */
   private setNotifications(): void {
-    this.selectLottery(initialLottery(this.messager.strUltimaSetagemLoteria));
+    this.selectLottery(this.messager.strUltimaSetagemLoteria.takeOver(this.loteria()));
     this.analytics.initFb(PAGE_BETS, 'Visualização');
   }
 
   private selectLottery(lottery: LotteryId): void {
     if (lottery !== this.loteria()) this.selected.set(new Set());
     this.loteria.set(lottery);
-    this.messager.strUltimaSetagemLoteria = lottery;
+    this.messager.strUltimaSetagemLoteria.choose(lottery);
   }
 
   private carregaJogosLoteriaSelecionada(): void {
@@ -381,8 +383,4 @@ export class JogosPage implements OnInit, ViewDidEnter {
     if (stillShown()) shown.set(stored ?? ({} as T));
     return false;
   }
-}
-
-function initialLottery(shared: string): LotteryId {
-  return isLotteryId(shared) ? shared : 'LotoFacil';
 }

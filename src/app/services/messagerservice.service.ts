@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { Ads, type PacingEntry } from './ads';
+import { LotteryChoice } from './lottery-choice';
 import { AnalyticserviceService } from './analyticservice.service';
 import {
   LOTTERIES,
@@ -61,7 +62,7 @@ export class MessagerserviceService {
   readonly aLoterias: readonly LotteryId[] = LOTTERY_IDS;
   readonly storeLoterias: readonly BetsStoreKey[] = LOTTERIES.map((l) => l.betsKey);
   /** The lottery last chosen in the Consulta, Cadastro or Sorteios picker; empty until then. */
-  strUltimaSetagemLoteria = '';
+  readonly strUltimaSetagemLoteria = new LotteryChoice();
   private prizeTable?: PremioReceber;
   /**
    * How many prizes of each tier a bet earns, by lottery, bet size and hit count; worked out when

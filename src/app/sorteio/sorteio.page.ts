@@ -121,9 +121,10 @@ export class SorteioPage implements ViewDidEnter {
 
   /** Takes over the lottery last picked on any screen, then shows its calendar and next contest. */
   async carregaGalera(): Promise<void> {
-    const remembered = this.messager.strUltimaSetagemLoteria;
-    if (isLotteryId(remembered)) this.notificationSelect(remembered);
-    else this.messager.strUltimaSetagemLoteria = this.loteria();
+    const remembered = this.messager.strUltimaSetagemLoteria.current();
+    // While nothing is held, this screen's own lottery is, and nothing is logged.
+    if (remembered) this.notificationSelect(remembered);
+    else this.messager.strUltimaSetagemLoteria.choose(this.loteria());
     this.loteriaCalendario.set(drawCalendarOf(this.loteria()));
     await this.getDadosProximoConcurso();
   }
@@ -131,7 +132,7 @@ export class SorteioPage implements ViewDidEnter {
   notificationSelect(choice: unknown): void {
     if (!isLotteryId(choice)) return;
     this.loteria.set(choice);
-    this.messager.strUltimaSetagemLoteria = choice;
+    this.messager.strUltimaSetagemLoteria.choose(choice);
     this.loteriaCalendario.set(drawCalendarOf(choice));
     void this.getDadosProximoConcurso();
     this.analytics.initFb('Calendário', `Click na Loteria: ${choice}`);
