@@ -283,6 +283,20 @@ test.describe('Consulta', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('Enter in the contest field runs "Buscar"', async ({ page, pageErrors }) => {
+    const asked = askedResults(page);
+    await openConsulta(page);
+    const field = screen(page).locator('ion-input input');
+    await field.fill('3824');
+    await field.press('Enter');
+    expect(await detailsState(page)).toMatchObject({ conc: 3824, origem: 'consulta' });
+    // The phone's keyboard labels the key as a search.
+    await expect(field).toHaveAttribute('enterkeyhint', 'search');
+    expect(asked).toEqual(['/lotofacil/3824']);
+    await expectNoLoading(page);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a contest that does not exist gives the failure alert and holds nothing', async ({
     page,
     pageErrors,
@@ -327,7 +341,8 @@ test.describe('Consulta', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  for (const typed of ['', '0', '-3', '1.5']) {
+  // An exponent is a number to the field, but a contest number is digits only.
+  for (const typed of ['', '0', '-3', '1.5', '1e5']) {
     test(`"Buscar" with ${typed === '' ? 'an empty field' : `"${typed}"`} alerts and asks nothing, in both modes`, async ({
       page,
       pageErrors,

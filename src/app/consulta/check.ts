@@ -1,0 +1,112 @@
+// Consulta's check, framework-free: where the result of a typed contest comes from, and what the
+// screen holds once it is found.
+import {
+  findHandTyped,
+  type BetsRecord,
+  type ContestResult,
+  type ContestsRecord,
+  type LotteryId,
+} from '../services/lottery';
+import type { Winnings } from '../services/premioreceber';
+import { handTypedResult } from './offline-result';
+
+export const ALERT_TITLE = 'Consultar Resultado';
+export const NO_CONTEST =
+  'Não foi possível obter o resultado do concurso. Informe um dado válido para pesquisa';
+export const notFetched = (contest: number) =>
+  `Não foi possível obter o resultado do concurso: ${contest}. Verique sua conexão ou a disponibilizade do resultado no site oficial.`;
+
+/** Where a check reads the bets and finds the result. */
+export interface CheckSources {
+  readBets(lottery: LotteryId): Promise<BetsRecord | null>;
+  readHandTyped(lottery: LotteryId): Promise<ContestsRecord | null>;
+  /** The results API's answer: a list holding the result, else anything else. */
+  fetchOfficial(lottery: LotteryId, contest: number): Promise<unknown>;
+  /** The built-in record text of the lottery, which a hand-typed result is made from. */
+  builtInRecord(lottery: LotteryId): string;
+}
+
+export interface CheckRequest {
+  readonly lottery: LotteryId;
+  readonly contest: number;
+  readonly offline: boolean;
+  /** False once a later check, a lottery change or the mode toggle has taken over. */
+  readonly current: () => boolean;
+}
+
+export type CheckOutcome =
+  | {
+      readonly kind: 'found';
+      readonly result: ContestResult;
+      readonly official: boolean;
+      /** The bets record as read at the start of the check; null when the store held none. */
+      readonly bets: BetsRecord | null;
+    }
+  | { readonly kind: 'not-found'; readonly toast: string }
+  | { readonly kind: 'not-fetched'; readonly alert: string }
+  | { readonly kind: 'outrun' };
+
+const OUTRUN: CheckOutcome = { kind: 'outrun' };
+
+/** Reads the bets, then finds the contest online or among the hand-typed results. */
+export async function runCheck(
+  sources: CheckSources,
+  request: CheckRequest,
+): Promise<CheckOutcome> {
+  const { lottery, contest, offline, current } = request;
+  const bets = await sources.readBets(lottery);
+  if (!current()) return OUTRUN;
+  if (offline) {
+    const record = await sources.readHandTyped(lottery);
+    if (!current()) return OUTRUN;
+    if (!record) {
+      return {
+        kind: 'not-found',
+        toast: `Não existe o concurso ${contest} offline cadastrado para essa loteria`,
+      };
+    }
+    const entry = findHandTyped(record[lottery], contest);
+    const result =
+      entry && handTypedResult(sources.builtInRecord(lottery), 'padrao', entry, contest);
+    if (!result) {
+      return {
+        kind: 'not-found',
+        toast: `Não existe Resultado offline para o concurso: ${contest}`,
+      };
+    }
+    return { kind: 'found', result, official: false, bets };
+  }
+  const answer = await sources.fetchOfficial(lottery, contest);
+  if (!current()) return OUTRUN;
+  const result: unknown = Array.isArray(answer) ? answer[0] : undefined;
+  if (typeof result !== 'object' || result === null) {
+    return { kind: 'not-fetched', alert: notFetched(contest) };
+  }
+  return { kind: 'found', result: result as ContestResult, official: true, bets };
+}
+
+/** A found result as Consulta holds it, until the next check, a lottery change or the mode toggle. */
+export interface HeldCheck {
+  readonly result: ContestResult;
+  /** An official result has prize tiers to show; a hand-typed one has none. */
+  readonly official: boolean;
+  /** Whether the store held bets of the lottery: the information icon shows only then. */
+  readonly hasBets: boolean;
+  /** What the bets won in an official result, when they won anything. */
+  readonly winnings: Winnings | undefined;
+}
+
+/** What the screen holds for a found result whose bets have been counted against it. */
+export function heldCheck(
+  found: Extract<CheckOutcome, { kind: 'found' }>,
+  lottery: LotteryId,
+  winningsOf: (result: ContestResult, bets: readonly object[]) => Winnings | undefined,
+): HeldCheck {
+  const list = found.bets?.[lottery];
+  return {
+    result: found.result,
+    official: found.official,
+    hasBets: found.bets !== null,
+    winnings: found.official && list ? winningsOf(found.result, list) : undefined,
+  };
+}
