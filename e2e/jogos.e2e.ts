@@ -362,7 +362,8 @@ test.describe('Cadastro: contest mode', () => {
     await expectAlert(page, 'Quantidade de números deve ser 15.');
     const fifteen = await firstCells(page, 15);
     await tapCells(page, fifteen.slice(3), 15);
-    for (const typed of ['', '0']) {
+    // Digits only: an exponent, a sign or a decimal point is no contest number.
+    for (const typed of ['', '0', '1e3', '-1', '2.5']) {
       await contestField.fill(typed);
       await button(page, 'Adicionar').click();
       await expectAlert(page, 'É necessário informar um concurso.');

@@ -35,6 +35,7 @@ import {
   newHandTypedContest,
   selectionText,
   toggleNumber,
+  typedContest,
   withBet,
   withContest,
   withoutEntry,
@@ -112,7 +113,9 @@ export class JogosPage implements OnInit, ViewDidEnter {
   readonly aLoteriaSelecionada = computed<readonly string[]>(() => this.facts().numbers);
   readonly objLoteriaMeusJogos = signal<BetsRecord>({});
   readonly objLoteriaMeusConcursos = signal<ContestsRecord>({});
-  readonly prConc = signal<number | null>(null);
+  /** What the contest field holds; `prConc` is its number, when it is digits only. */
+  protected readonly contestText = signal('');
+  readonly prConc = computed(() => typedContest(this.contestText()));
   listenerType: 'click' | 'touchend' = 'click';
   /** The selected cells; never stored. */
   protected readonly selected = signal<ReadonlySet<string>>(new Set());
@@ -250,8 +253,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
   }
 
   protected onContestInput(value: string | number | null | undefined): void {
-    const text = String(value ?? '').trim();
-    this.prConc.set(text === '' ? null : Number(text));
+    this.contestText.set(String(value ?? ''));
   }
 
   /** Takes over the shared choice; cells picked on another lottery's grid mean nothing here. */
