@@ -15,6 +15,7 @@ const DOMAIN = [
   'ads',
   'analytics',
   'premioreceber',
+  'transfer',
 ];
 
 /** Which other folders a domain folder may import: the lower layers only, never the reverse. */

@@ -165,7 +165,7 @@ test.describe('Cadastro: bets', () => {
     await button(page, 'Adicionar').click();
 
     await expect(toast(page)).toHaveText('Jogo cadastrado com sucesso!');
-    await expect(screen(page).locator('ion-card-title')).toHaveText('Meus Jogos');
+    await expect(screen(page).locator('app-entries-table ion-card-title')).toHaveText('Meus Jogos');
     expect(await headings(page)).toEqual(['#', 'Qtd', 'Jogo', 'Origem', '']);
     expect(await listLines(page)).toEqual(['1 | 5 | 01 02 03 10 80 | manual | ']);
     expect(await readStore(page, 'storeQuina')).toEqual({
@@ -287,7 +287,7 @@ test.describe('Cadastro: bets', () => {
       ) as HTMLElement;
       for (let i = 0; i < 20; i += 1) surpresinha.click();
     });
-    await expect(screen(page).locator('ion-card-title')).toHaveText('Meus Jogos');
+    await expect(screen(page).locator('app-entries-table ion-card-title')).toHaveText('Meus Jogos');
     await expect.poll(async () => (await listLines(page)).length).toBe(20);
     await expect(
       toast(page).filter({ hasText: 'Surpresinha cadastrada com sucesso!' }),
@@ -375,7 +375,9 @@ test.describe('Cadastro: contest mode', () => {
     await expect(toast(page).filter({ hasText: 'Concurso cadastrado com sucesso!' })).toHaveCount(
       1,
     );
-    await expect(screen(page).locator('ion-card-title')).toHaveText('Resultados Não Oficiais');
+    await expect(screen(page).locator('app-entries-table ion-card-title')).toHaveText(
+      'Resultados Não Oficiais',
+    );
     expect(await headings(page)).toEqual(['#', 'Concurso', 'Jogo', '']);
     const jogo = fifteen.join(' ');
     expect(await listLines(page)).toEqual([`0 | 3000 | ${jogo} | `]);
@@ -398,7 +400,9 @@ test.describe('Cadastro: contest mode', () => {
     await tapCells(page, ['01', '02', '03', '04', '05']);
     await contestField.fill('3000');
     await button(page, 'Adicionar').click();
-    await expect(screen(page).locator('ion-card-title')).toHaveText('Resultados Não Oficiais');
+    await expect(screen(page).locator('app-entries-table ion-card-title')).toHaveText(
+      'Resultados Não Oficiais',
+    );
     expect(await listLines(page)).toEqual(['0 | 3000 | 01 02 03 04 05 | ']);
     expect(await readStore(page, 'storeQuinaConcurso')).toEqual({
       Quina: [{ id: expect.any(String), concurso: 3000, jogo: '01 02 03 04 05' }],
@@ -619,7 +623,7 @@ test.describe('Cadastro: store and other screens', () => {
     await openCadastro(page);
     await tapCells(page, await firstCells(page, 15));
     await button(page, 'Adicionar').click();
-    await expect(screen(page).locator('ion-card-title')).toHaveText('Meus Jogos');
+    await expect(screen(page).locator('app-entries-table ion-card-title')).toHaveText('Meus Jogos');
     await segment(page, 'Meu Jogo').click();
     await button(page, 'Surpresinha').click();
     await expect.poll(() => listLines(page)).toHaveLength(2);

@@ -27,11 +27,13 @@ import {
   createPreferencesBackend,
   detectPlatform,
   createAppShell,
+  createShareFiles,
   AD_NETWORK,
   ANALYTICS_SINK,
   APP_SHELL,
   HTTP_GET,
   RUNTIME_PLATFORM,
+  SHARE_FILES,
   STORAGE_BACKEND,
 } from './services/platform';
 
@@ -52,6 +54,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RUNTIME_PLATFORM, useValue: platform },
     { provide: APP_SHELL, useValue: createAppShell(platform) },
     { provide: STORAGE_BACKEND, useValue: createPreferencesBackend(platform) },
+    { provide: SHARE_FILES, useValue: createShareFiles(platform) },
     { provide: HTTP_GET, useValue: createHttpGet(platform) },
     {
       provide: ANALYTICS_SINK,

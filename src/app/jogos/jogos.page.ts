@@ -51,6 +51,7 @@ import { MessagerserviceService } from '../services/messagerservice.service';
 import { CLOCK, RANDOM_SOURCE, diagnosticLog } from '../services/platform';
 import type { UpdateResult } from '../services/store';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
+import { BetsTransferComponent } from './bets-transfer.component';
 import { EntriesTableComponent, type EntryRow } from './entries-table.component';
 import { NumberGridComponent } from './number-grid.component';
 
@@ -85,6 +86,7 @@ const CONTEST_MODE_HELP =
     IonButton,
     NumberGridComponent,
     EntriesTableComponent,
+    BetsTransferComponent,
   ],
   templateUrl: './jogos.page.html',
   styleUrl: './jogos.page.scss',
@@ -250,6 +252,12 @@ export class JogosPage implements OnInit, ViewDidEnter {
     // The entry view is built anew each time it is shown, with nothing selected.
     if (view !== 'cadastro') this.selected.set(new Set());
     this.tipoSegmentation.set(view);
+  }
+
+  /** After bets came in from elsewhere: both lists as stored now. */
+  protected reloadLists(): void {
+    this.carregaJogosLoteriaSelecionada();
+    this.carregaConcursoLoteriaSelecionada();
   }
 
   protected onContestInput(value: string | number | null | undefined): void {

@@ -171,6 +171,14 @@ export class MessagerserviceService {
     return this.ops.update<T>(key, change);
   }
 
+  /** The same over several records, written all or none. */
+  updateDadosJuntos(
+    keys: readonly string[],
+    change: (current: readonly unknown[]) => readonly unknown[] | undefined,
+  ): Promise<UpdateResult<readonly unknown[]>> {
+    return this.ops.updateMany(keys, change);
+  }
+
   // Built-in results and the latest-result refresh
 
   LoadDefaultJSONData(category: string, lottery: string): string {

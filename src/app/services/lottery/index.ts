@@ -8,3 +8,5 @@ export * from './surpresinha';
 export * from './calendar';
 export * from './estimate';
 export * from './registration';
+export * from './bet-list';
+export * from './bets-copy';

@@ -121,3 +121,49 @@ export function withoutEntry<R extends BetsRecord | ContestsRecord>(
   const kept = index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
   return { ...record, [lottery]: kept };
 }
+
+/** Why a list of grid numbers breaks a lottery's rules, as the lists of pasted or restored bets say. */
+export type NumbersRefusal = 'fora do intervalo' | 'números repetidos' | 'quantidade de números';
+
+const gridSets = new Map<readonly string[], ReadonlySet<string>>();
+
+function gridOf(numbers: readonly string[]): ReadonlySet<string> {
+  let grid = gridSets.get(numbers);
+  if (!grid) gridSets.set(numbers, (grid = new Set(numbers)));
+  return grid;
+}
+
+/**
+ * Why these numbers (two-digit texts) cannot be a bet of the lottery, or null: every number on
+ * its grid, none twice, and a size that the grid accepts.
+ */
+export function betNumbersRefusal(
+  numbers: readonly string[],
+  facts: Pick<LotteryFacts, 'numbers' | 'minNums' | 'maxNums'>,
+): NumbersRefusal | null {
+  return numbersRefusal(numbers, facts.numbers, betSizeRefusal(numbers.length, facts) === null);
+}
+
+/** The same for a hand-typed result, which holds exactly the drawn count. */
+export function resultNumbersRefusal(
+  numbers: readonly string[],
+  facts: Pick<LotteryFacts, 'numbers' | 'drawnCount'>,
+): NumbersRefusal | null {
+  return numbersRefusal(numbers, facts.numbers, numbers.length === facts.drawnCount);
+}
+
+function numbersRefusal(
+  numbers: readonly string[],
+  gridNumbers: readonly string[],
+  sizeAllowed: boolean,
+): NumbersRefusal | null {
+  const grid = gridOf(gridNumbers);
+  if (!numbers.every((n) => grid.has(n))) return 'fora do intervalo';
+  if (new Set(numbers).size !== numbers.length) return 'números repetidos';
+  return sizeAllowed ? null : 'quantidade de números';
+}
+
+/** The same numbers in any order give the same key: a grid bet and a Surpresinha may differ in order. */
+export function numbersKey(jogo: string): string {
+  return jogo.split(' ').sort().join(' ');
+}

@@ -5,4 +5,5 @@ export * from './ionic-messages';
 export * from './preferences-backend';
 export * from './runtime';
 export * from './shell';
+export * from './share-files';
 export * from './tokens';

@@ -182,3 +182,75 @@ describe('KeyValueStore writing over text that is not JSON', () => {
     expect(written).toEqual([]);
   });
 });
+
+/** Refuses the writes of the keys named, as a full store refuses the larger records. */
+class RefusingBackend extends MemoryBackend {
+  constructor(
+    initial: Record<string, string>,
+    readonly refused: ReadonlySet<string>,
+  ) {
+    super(initial);
+  }
+  override async set(key: string, value: string) {
+    if (this.refused.has(key)) throw new Error(`full: ${key}`);
+    await super.set(key, value);
+  }
+}
+
+describe('KeyValueStore.updateMany', () => {
+  const append = (item: string) => (current: readonly unknown[]) =>
+    current.map((list) => [...((list as string[] | null) ?? []), item]);
+
+  it('changes several keys in one step, so back-to-back changes all survive', async () => {
+    const store = new KeyValueStore(new SlowWriteBackend({ a: '["0"]' }), new RecordingLog());
+    const first = store.updateMany(['a', 'b'], append('1'));
+    const second = store.updateMany(['a', 'b'], append('2'));
+    expect(await first).toEqual({ ok: true, value: [['0', '1'], ['1']] });
+    expect(await second).toEqual({
+      ok: true,
+      value: [
+        ['0', '1', '2'],
+        ['1', '2'],
+      ],
+    });
+  });
+
+  it('keeps a key whose new value is undefined, and writes nothing on undefined', async () => {
+    const backend = new MemoryBackend({ a: '1', b: '2' });
+    const store = new KeyValueStore(backend, new RecordingLog());
+    expect(await store.updateMany(['a', 'b'], () => [undefined, 3])).toEqual({
+      ok: true,
+      value: [1, 3],
+    });
+    expect(await store.updateMany(['a', 'b'], () => undefined)).toEqual({
+      ok: true,
+      value: [1, 3],
+    });
+    expect([...backend.entries]).toEqual([
+      ['a', '1'],
+      ['b', '3'],
+    ]);
+  });
+
+  it.each([
+    ['held text', { a: '["0"]', b: '["0"]' }, { a: '["0"]', b: '["0"]' }],
+    // "null" reads as nothing, as the key did before.
+    ['held nothing', { b: '["0"]' }, { a: 'null', b: '["0"]' }],
+  ])(
+    'puts back a key already written, which %s, when a later write is refused',
+    async (_name, initial, after) => {
+      const log = new RecordingLog();
+      const backend = new RefusingBackend(initial, new Set(['b']));
+      const store = new KeyValueStore(backend, log);
+      const result = await store.updateMany(['a', 'b'], append('1'));
+      expect(result.ok).toBe(false);
+      expect(Object.fromEntries(backend.entries)).toEqual(after);
+      expect(await store.get('a')).toEqual(initial.a === undefined ? null : ['0']);
+      // The queue goes on.
+      expect(await store.updateMany(['a'], append('2'))).toEqual({
+        ok: true,
+        value: [[...(initial.a === undefined ? [] : ['0']), '2']],
+      });
+    },
+  );
+});

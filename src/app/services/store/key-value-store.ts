@@ -64,6 +64,48 @@ export class KeyValueStore {
     });
   }
 
+  /**
+   * `update` over several keys as one queued step: `change` gets what each key holds and answers
+   * the new values (undefined: keep that key as it is), or undefined to write nothing. When the
+   * back end refuses a write, the keys already written get their earlier text back, so the keys
+   * end as they were or all changed. Never rejects.
+   */
+  updateMany(
+    keys: readonly string[],
+    change: (current: readonly unknown[]) => readonly unknown[] | undefined,
+  ): Promise<UpdateResult<readonly unknown[]>> {
+    return this.enqueue(async (): Promise<UpdateResult<readonly unknown[]>> => {
+      const written: { key: string; text: string | null }[] = [];
+      try {
+        const slots = await Promise.all(keys.map((key) => this.load(key)));
+        const next = change(slots.map((slot) => slot.value));
+        if (next === undefined) return { ok: true, value: slots.map((slot) => slot.value) };
+        for (const [i, key] of keys.entries()) {
+          const slot = slots[i];
+          if (next[i] === undefined || slot === undefined) continue;
+          written.push({ key, text: await this.backend.get(key) });
+          await this.writeOver(key, next[i], slot);
+        }
+        return { ok: true, value: keys.map((_, i) => next[i] ?? slots[i]?.value ?? null) };
+      } catch (error) {
+        await this.restore(written);
+        return { ok: false, error };
+      }
+    });
+  }
+
+  /** Puts back the texts that keys held, as far as the back end lets it. */
+  private async restore(texts: readonly { key: string; text: string | null }[]): Promise<void> {
+    for (const { key, text } of texts) {
+      try {
+        // A key that held nothing cannot be emptied through this back end: "null" reads as nothing.
+        await this.backend.set(key, text ?? 'null');
+      } catch (error) {
+        this.log.warn(`store: could not put "${key}" back as it was`, error);
+      }
+    }
+  }
+
   private enqueue<R>(operation: () => Promise<R>): Promise<R> {
     const result = this.tail.then(operation);
     // A failed operation must not hold up the ones behind it.

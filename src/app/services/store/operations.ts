@@ -51,4 +51,12 @@ export class StoreOperations {
   update<T>(key: string, change: (current: T | null) => T | undefined): Promise<UpdateResult<T>> {
     return this.store.update(key, change);
   }
+
+  /** The same over several keys: all of them are written, or none. */
+  updateMany(
+    keys: readonly string[],
+    change: (current: readonly unknown[]) => readonly unknown[] | undefined,
+  ): Promise<UpdateResult<readonly unknown[]>> {
+    return this.store.updateMany(keys, change);
+  }
 }

@@ -1,0 +1,300 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  expectAlertShown,
+  expectNoLoading,
+  fillLocalStorage,
+  lotteryPicker,
+  pickLottery,
+  readStore,
+  seedStore,
+  storedBet,
+  test,
+  toast,
+  type LotteryId,
+} from './fixtures';
+
+const screen = (page: Page) => page.locator('app-jogos');
+const card = (page: Page) => screen(page).locator('app-bets-transfer');
+const action = (page: Page, name: string) => card(page).getByRole('button', { name, exact: true });
+const pasteBox = (page: Page) => card(page).getByRole('textbox');
+
+const NOT_A_COPY = 'Este arquivo não é uma cópia dos jogos do Bolandra.';
+
+const STORED = {
+  storeMegaSena: {
+    MegaSena: [
+      { QtdMaxAcertos: 2 },
+      storedBet('03 08 15 22 41 59', '1700000000000'),
+      { ...storedBet('01 02 03 04 05 06', '1700000000001'), origem: 'surpresinha', qtdAcertos: 2 },
+    ],
+  },
+  storeMegaSenaConcurso: {
+    MegaSena: [{ id: '1700000000002', concurso: 2900, jogo: '10 20 30 40 50 60' }],
+  },
+  storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, storedBet('01 02 03 04 05', '1700000000003')] },
+  storePts: { storePts: { dtLastView: '1700000000000', pts: 4 } },
+};
+const COPIED_KEYS = ['storeMegaSena', 'storeMegaSenaConcurso', 'storeQuina'] as const;
+
+/** Cadastro's list view of the lottery, where the card sits. */
+async function openList(page: Page, lottery: LotteryId = 'LotoFacil'): Promise<void> {
+  await page.goto('/tabs/jogos');
+  if (lottery !== 'LotoFacil') await pickLottery(lotteryPicker(screen(page)), lottery);
+  await screen(page).locator('ion-segment-button', { hasText: 'Visualizar' }).click();
+  await expect(card(page).getByText('Importar e exportar')).toBeVisible();
+}
+
+/** The stored bets list's lines, as the list view shows them. */
+async function listedBets(page: Page): Promise<string[]> {
+  const rows = screen(page).locator('app-entries-table tbody tr');
+  return rows.evaluateAll((trs) =>
+    trs.map((tr) => (tr.querySelectorAll('td')[2]?.textContent ?? '').trim()),
+  );
+}
+
+async function storeOf(page: Page, keys: readonly string[]): Promise<Record<string, unknown>> {
+  const entries = await Promise.all(keys.map(async (k) => [k, await readStore(page, k)]));
+  return Object.fromEntries(entries);
+}
+
+/** Picks a file for "Restaurar cópia" through the chooser the app opens. */
+async function pickCopy(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await action(page, 'Restaurar cópia').click();
+  await (await chooser).setFiles({ ...file, mimeType: 'application/json' });
+}
+
+/** Saves a copy and answers the downloaded file. */
+async function saveCopy(page: Page): Promise<{ name: string; buffer: Buffer }> {
+  const download = page.waitForEvent('download');
+  await action(page, 'Salvar cópia').click();
+  const saved = await download;
+  const chunks: Buffer[] = [];
+  for await (const chunk of await saved.createReadStream()) chunks.push(chunk as Buffer);
+  return { name: saved.suggestedFilename(), buffer: Buffer.concat(chunks) };
+}
+
+async function restoreAndReport(page: Page, file: { name: string; buffer: Buffer }) {
+  await pickCopy(page, file);
+  await action(page, 'Restaurar').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Cópia restaurada');
+  const report = (await alert.locator('.alert-sub-title').textContent())?.trim();
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  return report;
+}
+
+test.describe('Importar e exportar: a pasted list', () => {
+  test('five lines, two of them bad: the reasons shown, three bets stored', async ({
+    page,
+    pageErrors,
+  }) => {
+    await seedStore(page, { storeMegaSena: { MegaSena: [{ QtdMaxAcertos: '0' }] } });
+    await page.clock.setFixedTime(new Date('2026-05-04T10:00:00-03:00'));
+    await openList(page, 'MegaSena');
+    await action(page, 'Colar jogos').click();
+    await pasteBox(page).fill(
+      [
+        'Mega-Sena',
+        '59 41 22 15 8 3',
+        '1,1,2,3,4,5',
+        '07-08-09-10-11-12',
+        '1 2 3 4 5 61',
+        '',
+        '13;14;15;16;17;18',
+      ].join('\n'),
+    );
+    const lines = card(page).locator('.lines li');
+    await expect(lines).toHaveText([
+      /Linha 2: 59 41 22 15 8 3\s*será adicionado/,
+      /Linha 3: 1,1,2,3,4,5\s*números repetidos/,
+      /Linha 4: 07-08-09-10-11-12\s*será adicionado/,
+      /Linha 5: 1 2 3 4 5 61\s*fora do intervalo/,
+      /Linha 7: 13;14;15;16;17;18\s*será adicionado/,
+    ]);
+    await expect(card(page).getByTestId('paste-summary')).toHaveText('3 a adicionar, 2 recusados');
+    await action(page, 'Adicionar 3 jogos').click();
+
+    await expect(toast(page).filter({ hasText: '3 jogos cadastrados com sucesso!' })).toHaveCount(
+      1,
+    );
+    await expect
+      .poll(() => listedBets(page))
+      .toEqual(['03 08 15 22 41 59', '07 08 09 10 11 12', '13 14 15 16 17 18']);
+    const moment = new Date('2026-05-04T10:00:00-03:00').getTime();
+    expect(await readStore(page, 'storeMegaSena')).toEqual({
+      MegaSena: [
+        { QtdMaxAcertos: '0' },
+        storedBet('03 08 15 22 41 59', String(moment)),
+        storedBet('07 08 09 10 11 12', String(moment + 1)),
+        storedBet('13 14 15 16 17 18', String(moment + 2)),
+      ],
+    });
+    await expect(pasteBox(page)).toHaveCount(0);
+    // Pasted again, every line is stored already.
+    await action(page, 'Colar jogos').click();
+    await pasteBox(page).fill('3 8 15 22 41 59');
+    await expect(card(page).locator('.lines li')).toHaveText([/já cadastrado/]);
+    await action(page, 'Adicionar 0 jogos').click();
+    await expectAlertShown(page, 'Atenção!', 'Nenhum jogo válido para adicionar.');
+    expect(await readStore(page, 'storeMegaSena')).toMatchObject({ MegaSena: { length: 4 } });
+    await expectNoLoading(page);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('Importar e exportar: sharing', () => {
+  test('without the Web Share API the text is copied, with a toast', async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+    });
+    await seedStore(page, STORED);
+    await openList(page, 'MegaSena');
+    await action(page, 'Compartilhar jogos').click();
+    await expect(
+      toast(page).filter({ hasText: 'Jogos copiados para a área de transferência.' }),
+    ).toHaveCount(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Mega-Sena\n03 08 15 22 41 59\n01 02 03 04 05 06',
+    );
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('with the Web Share API the text goes to the share sheet', async ({ page, pageErrors }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      Navigator.prototype.share = async (data) => void shared.push(data);
+    });
+    await seedStore(page, STORED);
+    await openList(page, 'Quina');
+    await action(page, 'Compartilhar jogos').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([{ title: 'Jogos da Quina', text: 'Quina\n01 02 03 04 05' }]);
+    await expect(toast(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('Importar e exportar: a copy saved and restored', () => {
+  test('restored into a fresh store it gives the same lists; again, it adds nothing', async ({
+    page,
+    pageErrors,
+  }) => {
+    await seedStore(page, STORED);
+    await page.clock.setFixedTime(new Date('2026-05-04T10:00:00-03:00'));
+    await openList(page, 'MegaSena');
+    const copy = await saveCopy(page);
+    expect(copy.name).toBe('bolandra-jogos-2026-05-04.json');
+    const file = JSON.parse(copy.buffer.toString('utf8')) as Record<string, unknown>;
+    expect(file).toMatchObject({ aplicativo: 'Bolandra', versao: 1 });
+    expect(Object.keys(file)).not.toContain('storePts');
+    const before = await storeOf(page, COPIED_KEYS);
+
+    // A fresh store: the phone after a reinstall.
+    await page.evaluate(() => localStorage.clear());
+    await openList(page, 'MegaSena');
+    await expect.poll(() => listedBets(page)).toEqual([]);
+    await pickCopy(page, copy);
+    const preview = card(page).locator('section[aria-label="Restaurar cópia"]');
+    await expect(preview.locator('tbody tr')).toHaveText([
+      /LotoFácil\s*0\s*0\s*0 jogos, 0 concursos/,
+      /Mega-Sena\s*2\s*1\s*2 jogos, 1 concursos/,
+      /Quina\s*1\s*0\s*1 jogos, 0 concursos/,
+      /LotoMania\s*0\s*0\s*0 jogos, 0 concursos/,
+    ]);
+    await action(page, 'Restaurar').click();
+    await expectAlertShown(
+      page,
+      'Cópia restaurada',
+      '3 jogos e 1 concursos adicionados, 0 já existiam, 0 inválidos',
+    );
+    await expect.poll(() => listedBets(page)).toEqual(['03 08 15 22 41 59', '01 02 03 04 05 06']);
+    const restored = await storeOf(page, COPIED_KEYS);
+    // The best count of the list is worked out again by the next count.
+    expect(restored).toEqual({
+      ...before,
+      storeMegaSena: {
+        MegaSena: [{ QtdMaxAcertos: '0' }, ...STORED.storeMegaSena.MegaSena.slice(1)],
+      },
+    });
+    expect(await readStore(page, 'storePts')).toBeNull();
+
+    expect(await restoreAndReport(page, copy)).toBe(
+      '0 jogos e 0 concursos adicionados, 4 já existiam, 0 inválidos',
+    );
+    expect(await storeOf(page, COPIED_KEYS)).toEqual(restored);
+    await expectNoLoading(page);
+    expect(pageErrors).toEqual([]);
+  });
+
+  const refused = [
+    {
+      name: 'a truncated file',
+      make: (text: string) => text.slice(0, Math.floor(text.length / 2)),
+      alert: NOT_A_COPY,
+    },
+    {
+      name: 'a file from a newer version',
+      make: (text: string) => text.replace('"versao": 1', '"versao": 2'),
+      alert: 'Esta cópia foi feita por uma versão mais nova do aplicativo.',
+    },
+    {
+      name: 'a file over 5 MB',
+      make: (text: string) => text + ' '.repeat(5 * 1024 * 1024),
+      alert: 'Arquivo grande demais (máximo 5 MB).',
+    },
+  ];
+  for (const { name, make, alert } of refused) {
+    test(`${name} alerts and leaves the store as it was`, async ({ page, pageErrors }) => {
+      await seedStore(page, STORED);
+      await openList(page, 'MegaSena');
+      const copy = await saveCopy(page);
+      const before = await storeOf(page, [...COPIED_KEYS, 'storePts']);
+      await page.evaluate(() => localStorage.removeItem('CapacitorStorage.storeQuina'));
+      await pickCopy(page, { ...copy, buffer: Buffer.from(make(copy.buffer.toString('utf8'))) });
+      await expectAlertShown(page, 'Atenção!', alert);
+      await expect(card(page).locator('section')).toHaveCount(0);
+      expect(await storeOf(page, [...COPIED_KEYS, 'storePts'])).toEqual({
+        ...before,
+        storeQuina: null,
+      });
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('a full store: the alert names the lotteries not added, which keep what they had', async ({
+    page,
+    pageErrors,
+  }) => {
+    await seedStore(page, STORED);
+    await openList(page, 'MegaSena');
+    const copy = await saveCopy(page);
+    await page.evaluate(() => {
+      localStorage.removeItem('CapacitorStorage.storeMegaSena');
+      localStorage.removeItem('CapacitorStorage.storeQuina');
+    });
+    await page.evaluate(fillLocalStorage);
+    const before = await storeOf(page, COPIED_KEYS);
+    await pickCopy(page, copy);
+    await action(page, 'Restaurar').click();
+    await expectAlertShown(
+      page,
+      'Atenção!',
+      'Não foi possível salvar tudo. Verifique o espaço livre do aparelho e tente novamente. ' +
+        'Adicionadas: nenhuma. Não adicionadas, ficaram como estavam: Mega-Sena, Quina. ' +
+        '0 jogos e 0 concursos adicionados, 0 já existiam, 0 inválidos.',
+    );
+    expect(await storeOf(page, COPIED_KEYS)).toEqual(before);
+    await expectNoLoading(page);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,260 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import {
+  checkPastedBets,
+  lotteryById,
+  type BetsRecord,
+  type LotteryId,
+  type PastedLine,
+} from '../services/lottery';
+import { MessagerserviceService } from '../services/messagerservice.service';
+import { CLOCK, SHARE_FILES, diagnosticLog } from '../services/platform';
+import { BetsTransfer, type CopyPreview } from '../services/transfer';
+
+type Panel = 'none' | 'paste' | 'restore';
+
+/**
+ * "Importar e exportar": the selected lottery's bets in from a pasted list and out as text, and
+ * every lottery's records out to a file and back. Tells the screen when it stored something.
+ */
+@Component({
+  selector: 'app-bets-transfer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonText, IonTextarea],
+  template: `
+    <ion-card>
+      <ion-card-header>
+        <ion-card-title>Importar e exportar</ion-card-title>
+      </ion-card-header>
+      <ion-card-content>
+        <div class="actions">
+          <ion-button fill="outline" [disabled]="busy()" (click)="panel.set('paste')"
+            >Colar jogos</ion-button
+          >
+          <ion-button fill="outline" [disabled]="busy()" (click)="share()"
+            >Compartilhar jogos</ion-button
+          >
+          <ion-button fill="outline" [disabled]="busy()" (click)="save()">Salvar cópia</ion-button>
+          <ion-button fill="outline" [disabled]="busy()" (click)="pick()"
+            >Restaurar cópia</ion-button
+          >
+        </div>
+
+        @if (panel() === 'paste') {
+          <section aria-label="Colar jogos">
+            <ion-textarea
+              [label]="'Jogos da ' + label() + ', um por linha'"
+              labelPlacement="stacked"
+              fill="outline"
+              [rows]="6"
+              placeholder="01 02 03 04 05 06"
+              [value]="text()"
+              (ionInput)="text.set($event.detail.value ?? '')"
+            />
+            @if (checked().lines.length > 0) {
+              <p class="summary" aria-live="polite" data-testid="paste-summary">
+                {{ checked().jogos.length }} a adicionar, {{ checked().refused }} recusados
+              </p>
+              <ul class="lines">
+                @for (line of checked().lines; track line.line) {
+                  <li>
+                    <span class="line">Linha {{ line.line }}: {{ line.text }}</span>
+                    <ion-text [color]="refusal(line) ? 'danger' : 'success'">
+                      {{ refusal(line) ?? 'será adicionado' }}
+                    </ion-text>
+                  </li>
+                }
+              </ul>
+            }
+            <ion-button expand="block" [disabled]="busy()" (click)="addPasted()">{{
+              addLabel()
+            }}</ion-button>
+            <ion-button expand="block" fill="clear" (click)="close()">Cancelar</ion-button>
+          </section>
+        }
+
+        @if (panel() === 'restore' && preview(); as shown) {
+          <section aria-label="Restaurar cópia">
+            <p>Cópia feita em {{ madeOn(shown) }}</p>
+            <table>
+              <thead>
+                <tr>
+                  <th scope="col">Loteria</th>
+                  <th scope="col">Jogos</th>
+                  <th scope="col">Concursos</th>
+                  <th scope="col">A adicionar</th>
+                </tr>
+              </thead>
+              <tbody>
+                @for (row of shown.rows; track row.lottery) {
+                  <tr>
+                    <td>{{ row.label }}</td>
+                    <td>{{ row.bets }}</td>
+                    <td>{{ row.contests }}</td>
+                    <td>{{ row.newBets }} jogos, {{ row.newContests }} concursos</td>
+                  </tr>
+                }
+              </tbody>
+            </table>
+            <p class="summary" data-testid="restore-summary">
+              Serão adicionados {{ shown.totals.bets }} jogos e
+              {{ shown.totals.contests }} concursos; {{ shown.totals.existing }} já existem,
+              {{ shown.totals.invalid }}
+              inválidos.
+            </p>
+            <ion-button expand="block" [disabled]="busy()" (click)="restore(shown)"
+              >Restaurar</ion-button
+            >
+            <ion-button expand="block" fill="clear" (click)="close()">Cancelar</ion-button>
+          </section>
+        }
+      </ion-card-content>
+    </ion-card>
+  `,
+  styles: `
+    .actions {
+      display: grid;
+      grid-template-columns: repeat(auto-fit, minmax(10rem, 1fr));
+      gap: 8px;
+    }
+
+    .actions ion-button {
+      margin: 0;
+    }
+
+    section {
+      margin-top: 16px;
+    }
+
+    .lines {
+      list-style: none;
+      padding: 0;
+      max-height: 20rem;
+      overflow-y: auto;
+    }
+
+    .lines li {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: space-between;
+      gap: 4px 12px;
+      padding: 4px 0;
+      border-bottom: 1px solid var(--ion-color-light-shade);
+    }
+
+    .line {
+      word-break: break-word;
+    }
+
+    table {
+      width: 100%;
+      border-collapse: collapse;
+    }
+
+    th,
+    td {
+      text-align: left;
+      padding: 4px;
+      border-bottom: 1px solid var(--ion-color-light-shade);
+    }
+  `,
+})
+export class BetsTransferComponent {
+  readonly lottery = input.required<LotteryId>();
+  /** The lottery's bets record as the screen shows it, so the paste can tell what is stored. */
+  readonly bets = input.required<BetsRecord>();
+  /** Something was stored: the screen reads its lists again. */
+  readonly stored = output<void>();
+
+  private readonly messager = inject(MessagerserviceService);
+  private readonly transfer = new BetsTransfer({
+    store: this.messager,
+    files: inject(SHARE_FILES),
+    messages: this.messager,
+    now: inject(CLOCK),
+    log: diagnosticLog,
+  });
+
+  protected readonly panel = signal<Panel>('none');
+  protected readonly busy = signal(false);
+  protected readonly text = signal('');
+  protected readonly preview = signal<CopyPreview | null>(null);
+  protected readonly label = computed(() => lotteryById(this.lottery()).pickerLabel);
+  protected readonly checked = computed(() =>
+    checkPastedBets(this.text(), lotteryById(this.lottery()), this.bets()[this.lottery()]),
+  );
+  protected readonly addLabel = computed(() => {
+    const n = this.checked().jogos.length;
+    return n === 1 ? 'Adicionar 1 jogo' : `Adicionar ${n} jogos`;
+  });
+
+  protected refusal(line: PastedLine): string | undefined {
+    return 'refusal' in line ? line.refusal : undefined;
+  }
+
+  protected madeOn(preview: CopyPreview): string {
+    return this.messager.dateTimeFormatPipe(Date.parse(preview.copy.criadaEm));
+  }
+
+  protected close(): void {
+    this.panel.set('none');
+    this.preview.set(null);
+  }
+
+  protected async addPasted(): Promise<void> {
+    await this.working(async () => {
+      if (!(await this.transfer.addPasted(this.lottery(), this.checked().jogos))) return;
+      this.text.set('');
+      this.close();
+      this.stored.emit();
+    });
+  }
+
+  protected share(): Promise<void> {
+    return this.transfer.share(this.lottery());
+  }
+
+  protected save(): Promise<void> {
+    return this.transfer.saveCopy();
+  }
+
+  protected async pick(): Promise<void> {
+    const preview = await this.transfer.pickCopy();
+    if (preview === null) return;
+    this.preview.set(preview);
+    this.panel.set('restore');
+  }
+
+  protected async restore(preview: CopyPreview): Promise<void> {
+    await this.working(async () => {
+      const added = await this.transfer.restore(preview.copy);
+      this.close();
+      if (added) this.stored.emit();
+    });
+  }
+
+  /** One store change at a time: the buttons wait while it runs. */
+  private async working(work: () => Promise<void>): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      await work();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}

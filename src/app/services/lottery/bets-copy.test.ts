@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import type { Bet, BetsRecord, ContestsRecord, HandTypedContest } from './bets';
+import { COPY_VERSION, copyFileName, makeCopy, mergeLottery, readCopy } from './bets-copy';
+import { lotteryById } from './catalogue';
+import { newBet, newHandTypedContest } from './registration';
+
+const MEGA = lotteryById('MegaSena');
+const betA = newBet('1000', '03 08 15 22 41 59', 'manual');
+const betB = { ...newBet('1001', '01 02 03 04 05 06', 'surpresinha'), qtdAcertos: 3 };
+const contest10 = newHandTypedContest('2000', 10, '01 02 03 04 05 06');
+const contest11 = newHandTypedContest('2001', 11, '11 12 13 14 15 16');
+
+/** What the store holds, by key. */
+function storeOf(records: Record<string, unknown>) {
+  return (key: string) => records[key] ?? null;
+}
+
+const storedRecords = {
+  storeMegaSena: { MegaSena: [{ QtdMaxAcertos: 3 }, betA, betB] },
+  storeMegaSenaConcurso: { MegaSena: [contest10] },
+  storeQuina: { Quina: [{ QtdMaxAcertos: '0' }] },
+};
+
+describe('makeCopy and readCopy', () => {
+  it('round trip: every lottery, entries exactly as stored, the header left out', () => {
+    const copy = makeCopy(storeOf(storedRecords), Date.UTC(2026, 11, 25, 12, 30));
+    const read = readCopy(JSON.stringify(copy));
+    expect(read).toEqual({ copy });
+    expect(copy).toEqual({
+      aplicativo: 'Bolandra',
+      versao: COPY_VERSION,
+      criadaEm: '2026-12-25T12:30:00.000Z',
+      loterias: {
+        LotoFacil: { jogos: [], concursos: [] },
+        MegaSena: { jogos: [betA, betB], concursos: [contest10] },
+        Quina: { jogos: [], concursos: [] },
+        LotoMania: { jogos: [], concursos: [] },
+      },
+    });
+  });
+
+  it('names the file by the local day', () => {
+    expect(copyFileName(new Date(2026, 0, 5, 23, 59).getTime())).toBe(
+      'bolandra-jogos-2026-01-05.json',
+    );
+  });
+
+  const valid = () =>
+    JSON.parse(JSON.stringify(makeCopy(storeOf(storedRecords), 0))) as Record<string, unknown> & {
+      loterias: Record<string, { jogos: Record<string, unknown>[]; concursos: unknown[] }>;
+    };
+  const edited = (edit: (copy: ReturnType<typeof valid>) => void) => {
+    const copy = valid();
+    edit(copy);
+    return JSON.stringify(copy);
+  };
+
+  it.each<[string, string, 'not-a-copy' | 'newer']>([
+    ['not JSON', 'bolandra', 'not-a-copy'],
+    ['cut short', JSON.stringify(makeCopy(storeOf(storedRecords), 0)).slice(0, 200), 'not-a-copy'],
+    ['an empty file', '', 'not-a-copy'],
+    ['a list', '[]', 'not-a-copy'],
+    ['another app', edited((c) => (c['aplicativo'] = 'Outro')), 'not-a-copy'],
+    ['no version', edited((c) => delete c['versao']), 'not-a-copy'],
+    ['a version as text', edited((c) => (c['versao'] = '1')), 'not-a-copy'],
+    ['version 1.5', edited((c) => (c['versao'] = 1.5)), 'not-a-copy'],
+    ['a newer version', edited((c) => (c['versao'] = COPY_VERSION + 1)), 'newer'],
+    [
+      'a newer version of another shape',
+      JSON.stringify({ aplicativo: 'Bolandra', versao: 9, x: 1 }),
+      'newer',
+    ],
+    ['no moment', edited((c) => delete c['criadaEm']), 'not-a-copy'],
+    ['lotteries as a list', edited((c) => (c['loterias'] = [])), 'not-a-copy'],
+    [
+      'a lottery without contests',
+      edited((c) => delete c.loterias['Quina']!.concursos),
+      'not-a-copy',
+    ],
+    [
+      'an id as a number',
+      edited((c) => (c.loterias['MegaSena']!.jogos[0]!['id'] = 1000)),
+      'not-a-copy',
+    ],
+    [
+      'numbers as a list',
+      edited((c) => (c.loterias['MegaSena']!.jogos[0]!['jogo'] = [3, 8])),
+      'not-a-copy',
+    ],
+    [
+      'a size as text',
+      edited((c) => (c.loterias['MegaSena']!.jogos[0]!['qtdNums'] = '6')),
+      'not-a-copy',
+    ],
+    [
+      'a bet that is null',
+      edited((c) => (c.loterias['MegaSena']!.jogos[0] = null as never)),
+      'not-a-copy',
+    ],
+    [
+      'a contest number as true',
+      edited(
+        (c) =>
+          ((c.loterias['MegaSena']!.concursos[0] as Record<string, unknown>)['concurso'] = true),
+      ),
+      'not-a-copy',
+    ],
+  ])('refuses %s', (_name, text, refusal) => {
+    expect(readCopy(text)).toEqual({ refusal });
+  });
+
+  it('ignores members it does not know and keeps only the members of an entry', () => {
+    const text = edited((c) => {
+      c['comentario'] = 'feito no celular';
+      c.loterias['Timemania'] = { jogos: [], concursos: [] };
+      c.loterias['MegaSena']!.jogos[0]!['cor'] = 'azul';
+    });
+    const read = readCopy(text);
+    expect('copy' in read && read.copy.loterias.MegaSena?.jogos[0]).toEqual(betA);
+    expect('copy' in read && Object.keys(read.copy.loterias)).toEqual([
+      'LotoFacil',
+      'MegaSena',
+      'Quina',
+      'LotoMania',
+    ]);
+  });
+});
+
+describe('mergeLottery', () => {
+  const copied = (jogos: Bet[], concursos: HandTypedContest[] = []) => ({ jogos, concursos });
+
+  it('into an empty store: the same lists, header first', () => {
+    const merge = mergeLottery(
+      MEGA,
+      copied([betA, betB], [contest10, contest11]),
+      null,
+      null,
+      9000,
+    );
+    expect(merge.bets).toEqual({ MegaSena: [{ QtdMaxAcertos: '0' }, betA, betB] });
+    expect(merge.contests).toEqual({ MegaSena: [contest10, contest11] });
+    expect(merge.counts).toEqual({ bets: 2, contests: 2, existing: 0, invalid: 0 });
+  });
+
+  it('skips what is held, gives a taken id a new one, removes and changes nothing', () => {
+    const otherWithA = newBet('1000', '10 20 30 40 50 60', 'manual');
+    const storedBets: BetsRecord = {
+      MegaSena: [{ QtdMaxAcertos: 2 }, otherWithA, { ...betB, id: '7', jogo: '06 05 04 03 02 01' }],
+    };
+    const storedContests: ContestsRecord = {
+      MegaSena: [{ ...contest10, id: '1', concurso: '10' }],
+    };
+    const before = structuredClone([storedBets, storedContests]);
+    const merge = mergeLottery(
+      MEGA,
+      copied([betA, betB], [contest10, contest11]),
+      storedBets,
+      storedContests,
+      1000,
+    );
+    expect([storedBets, storedContests]).toEqual(before);
+    expect(merge.counts).toEqual({ bets: 1, contests: 1, existing: 2, invalid: 0 });
+    // betA's id, 1000, is taken by another bet: it gets the next free one from the moment.
+    expect(merge.bets?.MegaSena).toEqual([...before[0]!.MegaSena!, { ...betA, id: '1001' }]);
+    expect(merge.contests?.MegaSena).toEqual([...before[1]!.MegaSena!, contest11]);
+  });
+
+  it('gives distinct ids to entries of the copy that clash with each other', () => {
+    const twin = { ...betB, id: betA.id };
+    const merge = mergeLottery(MEGA, copied([betA, twin]), null, null, 1000);
+    const ids = merge.bets?.MegaSena?.slice(1).map((b) => (b as Bet).id);
+    expect(ids).toEqual(['1000', '1001']);
+  });
+
+  it('brings in two equal bets of the copy, as the store held them', () => {
+    const merge = mergeLottery(MEGA, copied([betA, { ...betA, id: '1005' }]), null, null, 0);
+    expect(merge.counts.bets).toBe(2);
+  });
+
+  it('a second merge of the same copy adds nothing', () => {
+    const copy = copied([betA, betB, { ...betA, id: '1005' }], [contest10, contest11]);
+    const first = mergeLottery(MEGA, copy, null, null, 9000);
+    const second = mergeLottery(MEGA, copy, first.bets ?? null, first.contests ?? null, 9500);
+    expect(second).toEqual({
+      bets: undefined,
+      contests: undefined,
+      counts: { bets: 0, contests: 0, existing: 5, invalid: 0 },
+    });
+  });
+
+  it.each<[string, Bet | HandTypedContest]>([
+    ['a number off the grid', { ...betA, jogo: '03 08 15 22 41 61' }],
+    ['a repeated number', { ...betA, jogo: '03 03 15 22 41 59' }],
+    ['too few numbers', { ...betA, jogo: '03 08 15 22 41', qtdNums: 5 }],
+    ['a size that is not its count', { ...betA, qtdNums: 7 }],
+    ['numbers not as two-digit texts', { ...betA, jogo: '3 8 15 22 41 59' }],
+    ['an unknown origin', { ...betA, origem: 'importado' as never }],
+    ['a contest of 0', { ...contest11, concurso: 0 }],
+    ['a contest number that is not one', { ...contest11, concurso: '12a' }],
+    ['a result of five numbers', { ...contest11, jogo: '11 12 13 14 15' }],
+  ])('counts %s as invalid and still brings in the rest', (_name, bad) => {
+    const isContest = 'concurso' in bad;
+    const copy = isContest
+      ? copied([betA], [bad as HandTypedContest, contest10])
+      : copied([bad as Bet, betB], [contest10]);
+    const merge = mergeLottery(MEGA, copy, null, null, 0);
+    expect(merge.counts).toEqual({ bets: 1, contests: 1, existing: 0, invalid: 1 });
+  });
+
+  it('adds nothing for a lottery the copy does not hold', () => {
+    const storedBets: BetsRecord = { MegaSena: [{ QtdMaxAcertos: '0' }, betA] };
+    expect(mergeLottery(MEGA, undefined, storedBets, null, 0)).toEqual({
+      bets: undefined,
+      contests: undefined,
+      counts: { bets: 0, contests: 0, existing: 0, invalid: 0 },
+    });
+  });
+});

@@ -1,0 +1,245 @@
+import { idMaker, storedBetKeys, takenIds } from './bet-list';
+import {
+  isBet,
+  newBetsList,
+  type Bet,
+  type BetOrigin,
+  type BetsRecord,
+  type ContestsRecord,
+  type HandTypedContest,
+} from './bets';
+import { LOTTERIES, type LotteryFacts } from './catalogue';
+import { betNumbersRefusal, numbersKey, resultNumbersRefusal, typedContest } from './registration';
+import type { LotteryId } from './types';
+
+/** Written as `aplicativo`: a file without it is not one of ours. */
+export const COPY_APP = 'Bolandra';
+/** Raised whenever a reader of the previous version could misread the file. */
+export const COPY_VERSION = 1;
+/** Larger files are refused unread. */
+export const COPY_MAX_BYTES = 5 * 1024 * 1024;
+
+/** One lottery's part of a copy. */
+export interface CopiedLottery {
+  readonly jogos: readonly Bet[];
+  readonly concursos: readonly HandTypedContest[];
+}
+
+/** The file "Salvar cópia" writes and "Restaurar cópia" reads. */
+export interface BetsCopy {
+  readonly aplicativo: typeof COPY_APP;
+  readonly versao: number;
+  /** When the copy was made, ISO 8601 in UTC. */
+  readonly criadaEm: string;
+  readonly loterias: Partial<Record<LotteryId, CopiedLottery>>;
+}
+
+export type CopyRefusal = 'not-a-copy' | 'newer';
+
+/** What the store holds under a key, as read. */
+export type StoredRecords = (key: string) => unknown;
+
+function listOf(record: unknown, lottery: LotteryId): readonly unknown[] {
+  const list = (record as Record<string, unknown> | null)?.[lottery];
+  return Array.isArray(list) ? list : [];
+}
+
+function isEntry(entry: unknown): entry is { jogo: string } {
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    typeof (entry as { jogo?: unknown }).jogo === 'string'
+  );
+}
+
+/**
+ * Every lottery's bets and hand-typed contests, entries as they are stored. The bets list's
+ * header is left out: it is the latest hit count's best, which the next count works out again.
+ */
+export function makeCopy(stored: StoredRecords, now: number): BetsCopy {
+  const loterias: Partial<Record<LotteryId, CopiedLottery>> = {};
+  for (const facts of LOTTERIES) {
+    loterias[facts.id] = {
+      jogos: listOf(stored(facts.betsKey), facts.id).filter((e) => isBet(e as Bet)) as Bet[],
+      concursos: listOf(stored(facts.contestsKey), facts.id).filter(isEntry) as HandTypedContest[],
+    };
+  }
+  return {
+    aplicativo: COPY_APP,
+    versao: COPY_VERSION,
+    criadaEm: new Date(now).toISOString(),
+    loterias,
+  };
+}
+
+/** "bolandra-jogos-AAAA-MM-DD.json", the player's own date. */
+export function copyFileName(now: number): string {
+  const day = new Date(now);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `bolandra-jogos-${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}.json`;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTextOrNumber = (value: unknown): value is string | number =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+function readBet(entry: unknown): Bet | undefined {
+  if (!isObject(entry)) return undefined;
+  const { id, jogo, qtdNums, qtdAcertos, vlrReceber, origem } = entry;
+  if (!isText(id) || !isText(jogo) || typeof qtdNums !== 'number' || !isText(origem)) {
+    return undefined;
+  }
+  if (!isTextOrNumber(qtdAcertos) || !isTextOrNumber(vlrReceber)) return undefined;
+  // Only the members of a bet come in: nothing else of the file reaches the store.
+  return { id, jogo, qtdNums, qtdAcertos, vlrReceber, origem: origem as BetOrigin };
+}
+
+function readContest(entry: unknown): HandTypedContest | undefined {
+  if (!isObject(entry)) return undefined;
+  const { id, concurso, jogo } = entry;
+  if (!isText(id) || !isTextOrNumber(concurso) || !isText(jogo)) return undefined;
+  return { id, concurso, jogo };
+}
+
+function readAll<T>(list: unknown, read: (entry: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const read_: T[] = [];
+  for (const entry of list) {
+    const value = read(entry);
+    if (value === undefined) return undefined;
+    read_.push(value);
+  }
+  return read_;
+}
+
+/**
+ * The copy in a file's text, read strictly: members it does not know are ignored, a member of the
+ * wrong type refuses the whole file. Whether each entry keeps the lottery's rules is the merge's
+ * question, so one bad bet does not keep the others out.
+ */
+export function readCopy(text: string): { copy: BetsCopy } | { refusal: CopyRefusal } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { refusal: 'not-a-copy' };
+  }
+  if (!isObject(value) || value['aplicativo'] !== COPY_APP) return { refusal: 'not-a-copy' };
+  const { versao, criadaEm, loterias } = value;
+  if (typeof versao !== 'number' || !Number.isInteger(versao) || versao < 1) {
+    return { refusal: 'not-a-copy' };
+  }
+  if (versao > COPY_VERSION) return { refusal: 'newer' };
+  if (!isText(criadaEm) || !isObject(loterias)) return { refusal: 'not-a-copy' };
+  const read: Partial<Record<LotteryId, CopiedLottery>> = {};
+  for (const facts of LOTTERIES) {
+    const part = loterias[facts.id];
+    if (part === undefined) continue;
+    if (!isObject(part)) return { refusal: 'not-a-copy' };
+    const jogos = readAll(part['jogos'], readBet);
+    const concursos = readAll(part['concursos'], readContest);
+    if (!jogos || !concursos) return { refusal: 'not-a-copy' };
+    read[facts.id] = { jogos, concursos };
+  }
+  return { copy: { aplicativo: COPY_APP, versao, criadaEm, loterias: read } };
+}
+
+function breaksBetRules(bet: Bet, facts: LotteryFacts): boolean {
+  const numbers = bet.jogo.split(' ');
+  return (
+    betNumbersRefusal(numbers, facts) !== null ||
+    bet.qtdNums !== numbers.length ||
+    (bet.origem !== 'manual' && bet.origem !== 'surpresinha')
+  );
+}
+
+function breaksContestRules(contest: HandTypedContest, facts: LotteryFacts): boolean {
+  return (
+    typedContest(contest.concurso) === null ||
+    resultNumbersRefusal(contest.jogo.split(' '), facts) !== null
+  );
+}
+
+export interface MergeCounts {
+  readonly bets: number;
+  readonly contests: number;
+  /** Entries whose numbers (a bet) or contest number (a hand-typed result) the lottery holds. */
+  readonly existing: number;
+  /** Entries that break the rules of a registration. */
+  readonly invalid: number;
+}
+
+export interface LotteryMerge {
+  /** The records to write; undefined when nothing is added to them. */
+  readonly bets: BetsRecord | undefined;
+  readonly contests: ContestsRecord | undefined;
+  readonly counts: MergeCounts;
+}
+
+/**
+ * One lottery's part of a copy added to what the store holds. Nothing stored is removed or
+ * changed: entries already there are skipped, entries that break the rules are counted and
+ * skipped, and an entry whose id is taken gets a new one. The stored bets are the ones a bet is
+ * compared with, so two equal bets of the copy both come into a store that has neither, and a
+ * second merge of the same copy adds nothing.
+ */
+export function mergeLottery(
+  facts: LotteryFacts,
+  copied: CopiedLottery | undefined,
+  storedBets: BetsRecord | null,
+  storedContests: ContestsRecord | null,
+  now: number,
+): LotteryMerge {
+  const lottery = facts.id;
+  let existing = 0;
+  let invalid = 0;
+
+  const betList = Array.isArray(storedBets?.[lottery]) ? (storedBets?.[lottery] ?? []) : undefined;
+  const betKeys = storedBetKeys(betList);
+  const betIds = takenIds(betList);
+  const newBetId = idMaker(betIds, now);
+  const bets: Bet[] = [];
+  for (const bet of copied?.jogos ?? []) {
+    if (breaksBetRules(bet, facts)) invalid += 1;
+    else if (betKeys.has(numbersKey(bet.jogo))) existing += 1;
+    else {
+      // The maker marks the ids it hands out; an id kept from the copy is marked here.
+      const id = betIds.has(bet.id) ? newBetId() : bet.id;
+      betIds.add(id);
+      bets.push(id === bet.id ? bet : { ...bet, id });
+    }
+  }
+
+  const contestList = Array.isArray(storedContests?.[lottery])
+    ? (storedContests?.[lottery] ?? [])
+    : [];
+  const held = new Set(contestList.map((c) => typedContest((c as HandTypedContest)?.concurso)));
+  const contestIds = takenIds(contestList);
+  const newContestId = idMaker(contestIds, now);
+  const contests: HandTypedContest[] = [];
+  for (const contest of copied?.concursos ?? []) {
+    const number = typedContest(contest.concurso);
+    if (breaksContestRules(contest, facts)) invalid += 1;
+    else if (held.has(number)) existing += 1;
+    else {
+      held.add(number);
+      const id = contestIds.has(contest.id) ? newContestId() : contest.id;
+      contestIds.add(id);
+      contests.push(id === contest.id ? contest : { ...contest, id });
+    }
+  }
+
+  return {
+    bets:
+      bets.length === 0
+        ? undefined
+        : { ...(storedBets ?? {}), [lottery]: [...(betList ?? newBetsList()), ...bets] },
+    contests:
+      contests.length === 0
+        ? undefined
+        : { ...(storedContests ?? {}), [lottery]: [...contestList, ...contests] },
+    counts: { bets: bets.length, contests: contests.length, existing, invalid },
+  };
+}

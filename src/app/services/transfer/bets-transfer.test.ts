@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { COPY_MAX_BYTES, newBet, newHandTypedContest } from '../lottery';
+import { KeyValueStore, MemoryBackend, RecordingDiagnostics, StoreOperations } from '../store';
+import { BetsTransfer } from './bets-transfer';
+import { FakeShareFiles } from './share-files.testing';
+
+const MOMENT = Date.UTC(2026, 11, 25, 12);
+const mega1 = newBet('1000', '03 08 15 22 41 59', 'manual');
+const mega2 = newBet('1001', '01 02 03 04 05 06', 'surpresinha');
+const quina1 = newBet('1000', '01 02 03 04 05', 'manual');
+const contest = newHandTypedContest('2000', 3000, '11 12 13 14 15 16');
+
+const RECORDS = {
+  storeMegaSena: { MegaSena: [{ QtdMaxAcertos: 2 }, mega1, mega2] },
+  storeMegaSenaConcurso: { MegaSena: [contest] },
+  storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, quina1] },
+  // The points record is not player data a copy carries, nor one the transfers touch.
+  storePts: { storePts: { dtLastView: '1', pts: 7 } },
+};
+
+class FullBackend extends MemoryBackend {
+  refused = new Set<string>();
+  override async set(key: string, value: string) {
+    if (this.refused.has(key)) throw new Error('quota');
+    await super.set(key, value);
+  }
+}
+
+function setUp(records: Record<string, unknown> = {}) {
+  const backend = new FullBackend(
+    Object.fromEntries(Object.entries(records).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+  const ops = new StoreOperations(new KeyValueStore(backend, new RecordingDiagnostics()));
+  const files = new FakeShareFiles();
+  const alerts: [string, string][] = [];
+  const toasts: string[] = [];
+  const transfer = new BetsTransfer({
+    store: {
+      getDadoslStorage: (key) => ops.getDadoslStorage(key),
+      updateDados: (key, change) => ops.update(key, change),
+      updateDadosJuntos: (keys, change) => ops.updateMany(keys, change),
+    },
+    files,
+    messages: {
+      showAlert: async (title, text) => void alerts.push([title, text]),
+      showToastWithCloseButton: async (text) => void toasts.push(text),
+    },
+    now: () => MOMENT,
+    log: () => undefined,
+  });
+  const stored = () =>
+    Object.fromEntries([...backend.entries].map(([k, v]) => [k, JSON.parse(v) as unknown]));
+  return { backend, files, alerts, toasts, transfer, stored };
+}
+
+describe('BetsTransfer: a copy saved and restored', () => {
+  it('restores into a fresh store the same lists, and a second time adds nothing', async () => {
+    const from = setUp(RECORDS);
+    await from.transfer.saveCopy();
+    expect(from.toasts).toEqual(['Cópia salva: bolandra-jogos-2026-12-25.json']);
+    const file = from.files.saved[0];
+    expect(file?.name).toBe('bolandra-jogos-2026-12-25.json');
+    expect(file?.text).not.toContain('storePts');
+
+    const to = setUp({ storePts: RECORDS.storePts });
+    to.files.picked = { text: file?.text ?? '' };
+    const preview = await to.transfer.pickCopy();
+    expect(
+      preview?.rows.map((r) => [r.label, r.bets, r.contests, r.newBets, r.newContests]),
+    ).toEqual([
+      ['LotoFácil', 0, 0, 0, 0],
+      ['Mega-Sena', 2, 1, 2, 1],
+      ['Quina', 1, 0, 1, 0],
+      ['LotoMania', 0, 0, 0, 0],
+    ]);
+    expect(await to.transfer.restore(preview!.copy)).toBe(true);
+    expect(to.alerts).toEqual([
+      ['Cópia restaurada', '3 jogos e 1 concursos adicionados, 0 já existiam, 0 inválidos'],
+    ]);
+    const { storeMegaSena, storeMegaSenaConcurso, storeQuina, storePts } = to.stored();
+    expect(storeMegaSena).toEqual({ MegaSena: [{ QtdMaxAcertos: '0' }, mega1, mega2] });
+    expect(storeMegaSenaConcurso).toEqual(RECORDS.storeMegaSenaConcurso);
+    expect(storeQuina).toEqual(RECORDS.storeQuina);
+    expect(storePts).toEqual(RECORDS.storePts);
+
+    const before = to.stored();
+    expect(await to.transfer.restore(preview!.copy)).toBe(false);
+    expect(to.alerts[1]).toEqual([
+      'Cópia restaurada',
+      '0 jogos e 0 concursos adicionados, 4 já existiam, 0 inválidos',
+    ]);
+    expect(to.stored()).toEqual(before);
+  });
+
+  const copyText = () => {
+    const { files, transfer } = setUp(RECORDS);
+    return transfer.saveCopy().then(() => files.saved[0]?.text ?? '');
+  };
+
+  it.each<[string, (text: string) => { text: string; size?: number }, string]>([
+    [
+      'cut short',
+      (t) => ({ text: t.slice(0, t.length / 2) }),
+      'Este arquivo não é uma cópia dos jogos do Bolandra.',
+    ],
+    [
+      'not a copy',
+      () => ({ text: '{"jogos": []}' }),
+      'Este arquivo não é uma cópia dos jogos do Bolandra.',
+    ],
+    [
+      'of a newer version',
+      (t) => ({ text: t.replace('"versao": 1', '"versao": 2') }),
+      'Esta cópia foi feita por uma versão mais nova do aplicativo.',
+    ],
+    [
+      'larger than 5 MB',
+      (t) => ({ text: t, size: COPY_MAX_BYTES + 1 }),
+      'Arquivo grande demais (máximo 5 MB).',
+    ],
+  ])('a file %s alerts and changes nothing', async (_name, make, text) => {
+    const { files, alerts, transfer, stored } = setUp({ storeQuina: RECORDS.storeQuina });
+    const before = stored();
+    files.picked = make(await copyText());
+    expect(await transfer.pickCopy()).toBeNull();
+    expect(alerts).toEqual([['Atenção!', text]]);
+    expect(stored()).toEqual(before);
+  });
+
+  it('a player who gives up the file chooser hears nothing', async () => {
+    const { alerts, transfer } = setUp();
+    expect(await transfer.pickCopy()).toBeNull();
+    expect(alerts).toEqual([]);
+  });
+
+  it('a full store: the lottery refused keeps what it had, the alert names both sides', async () => {
+    const { backend, files, alerts, transfer, stored } = setUp({
+      storeQuina: { Quina: [{ QtdMaxAcertos: '0' }] },
+    });
+    files.picked = { text: await copyText() };
+    const preview = await transfer.pickCopy();
+    backend.refused.add('storeMegaSenaConcurso');
+    expect(await transfer.restore(preview!.copy)).toBe(true);
+    expect(alerts).toEqual([
+      [
+        'Atenção!',
+        'Não foi possível salvar tudo. Verifique o espaço livre do aparelho e tente novamente. ' +
+          'Adicionadas: Quina. Não adicionadas, ficaram como estavam: Mega-Sena. ' +
+          '1 jogos e 0 concursos adicionados, 0 já existiam, 0 inválidos.',
+      ],
+    ]);
+    const after = stored();
+    // Its bets were written before its contests were refused, and were put back.
+    expect(after['storeMegaSena']).toBeNull();
+    expect(after['storeMegaSenaConcurso']).toBeUndefined();
+    expect(after['storeQuina']).toEqual(RECORDS.storeQuina);
+  });
+});
+
+describe('BetsTransfer: a pasted list', () => {
+  it('stores the bets with ids of their own and says how many', async () => {
+    const { toasts, transfer, stored } = setUp({ storeMegaSena: RECORDS.storeMegaSena });
+    const jogos = ['07 08 09 10 11 12', '13 14 15 16 17 18', mega1.jogo];
+    expect(await transfer.addPasted('MegaSena', jogos)).toBe(true);
+    expect(toasts).toEqual(['2 jogos cadastrados com sucesso!']);
+    const list = (stored()['storeMegaSena'] as { MegaSena: { id?: string }[] }).MegaSena;
+    expect(list.map((e) => e.id)).toEqual([
+      undefined,
+      '1000',
+      '1001',
+      String(MOMENT),
+      String(MOMENT + 1),
+    ]);
+  });
+
+  it.each([
+    ['nothing valid', [] as string[]],
+    ['only bets stored meanwhile', [mega1.jogo]],
+  ])('alerts when there is %s to add', async (_name, jogos) => {
+    const { alerts, toasts, transfer, stored } = setUp({ storeMegaSena: RECORDS.storeMegaSena });
+    expect(await transfer.addPasted('MegaSena', jogos)).toBe(false);
+    expect(alerts).toEqual([['Atenção!', 'Nenhum jogo válido para adicionar.']]);
+    expect(toasts).toEqual([]);
+    expect(stored()['storeMegaSena']).toEqual(RECORDS.storeMegaSena);
+  });
+
+  it('a full store alerts that nothing was added', async () => {
+    const { backend, alerts, transfer, stored } = setUp();
+    backend.refused.add('storeMegaSena');
+    expect(await transfer.addPasted('MegaSena', ['07 08 09 10 11 12'])).toBe(false);
+    expect(alerts[0]?.[1]).toMatch(/^Nenhum jogo foi adicionado: não foi possível salvar\./);
+    expect(stored()).toEqual({});
+  });
+});
+
+describe('BetsTransfer: sharing', () => {
+  it.each([
+    ['shared', []],
+    ['copied', ['Jogos copiados para a área de transferência.']],
+    ['cancelled', []],
+  ] as const)('a text %s: the toasts %j', async (outcome, expected) => {
+    const { files, toasts, alerts, transfer } = setUp(RECORDS);
+    files.shareOutcome = outcome;
+    await transfer.share('MegaSena');
+    expect(files.shared).toEqual([
+      { title: 'Jogos da Mega-Sena', text: 'Mega-Sena\n03 08 15 22 41 59\n01 02 03 04 05 06' },
+    ]);
+    expect(toasts).toEqual(expected);
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['no bets', 'LotoMania', 'Nenhum jogo da LotoMania para compartilhar.'],
+    [
+      'a share sheet and clipboard that fail',
+      'MegaSena',
+      'Não foi possível compartilhar nem copiar os jogos.',
+    ],
+  ] as const)('alerts on %s', async (_name, lottery, text) => {
+    const { files, alerts, transfer } = setUp({
+      ...RECORDS,
+      storeLotoMania: { LotoMania: [{ QtdMaxAcertos: '0' }] },
+    });
+    files.shareOutcome = new Error('denied');
+    await transfer.share(lottery);
+    expect(alerts).toEqual([['Atenção!', text]]);
+  });
+});

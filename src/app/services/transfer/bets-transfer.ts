@@ -1,0 +1,265 @@
+import {
+  COPY_MAX_BYTES,
+  LOTTERIES,
+  copyFileName,
+  lotteryById,
+  makeCopy,
+  mergeLottery,
+  readCopy,
+  sharedBetsText,
+  withPastedBets,
+  type BetsCopy,
+  type BetsRecord,
+  type ContestsRecord,
+  type LotteryFacts,
+  type LotteryId,
+  type MergeCounts,
+} from '../lottery';
+import type { UserMessages } from '../messages';
+import type { UpdateResult } from '../store';
+import type { ShareFiles } from './share-files';
+
+const TITLE = 'Atenção!';
+const NO_VALID_BET = 'Nenhum jogo válido para adicionar.';
+const NOT_A_COPY = 'Este arquivo não é uma cópia dos jogos do Bolandra.';
+const NEWER_COPY = 'Esta cópia foi feita por uma versão mais nova do aplicativo.';
+const TOO_BIG = 'Arquivo grande demais (máximo 5 MB).';
+const COPIED = 'Jogos copiados para a área de transferência.';
+const CHECK_SPACE = 'Verifique o espaço livre do aparelho e tente novamente.';
+
+/** The store operations the transfers need. */
+export interface TransferStore {
+  getDadoslStorage<T>(key: string): Promise<T | null>;
+  updateDados<T>(
+    key: string,
+    change: (current: T | null) => T | undefined,
+  ): Promise<UpdateResult<T>>;
+  updateDadosJuntos(
+    keys: readonly string[],
+    change: (current: readonly unknown[]) => readonly unknown[] | undefined,
+  ): Promise<UpdateResult<readonly unknown[]>>;
+}
+
+export interface TransferDeps {
+  readonly store: TransferStore;
+  readonly files: ShareFiles;
+  readonly messages: Pick<UserMessages, 'showAlert' | 'showToastWithCloseButton'>;
+  readonly now: () => number;
+  readonly log: (message: string, detail?: unknown) => void;
+}
+
+/** One lottery's line of what a copy holds and what of it the store lacks. */
+export interface CopyPreviewRow {
+  readonly lottery: LotteryId;
+  readonly label: string;
+  readonly bets: number;
+  readonly contests: number;
+  readonly newBets: number;
+  readonly newContests: number;
+}
+
+export interface CopyPreview {
+  readonly copy: BetsCopy;
+  readonly rows: readonly CopyPreviewRow[];
+  readonly totals: MergeCounts;
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+export function restoreReport({ bets, contests, existing, invalid }: MergeCounts): string {
+  return `${bets} jogos e ${contests} concursos adicionados, ${existing} já existiam, ${invalid} inválidos`;
+}
+
+function sum(counts: readonly MergeCounts[]): MergeCounts {
+  return counts.reduce(
+    (a, b) => ({
+      bets: a.bets + b.bets,
+      contests: a.contests + b.contests,
+      existing: a.existing + b.existing,
+      invalid: a.invalid + b.invalid,
+    }),
+    { bets: 0, contests: 0, existing: 0, invalid: 0 },
+  );
+}
+
+/**
+ * Bets in and out of the store: a pasted list, a shared text, a copy saved and restored. Each
+ * lottery's records change in one store transaction, and the player hears of every outcome.
+ */
+export class BetsTransfer {
+  constructor(private readonly deps: TransferDeps) {}
+
+  /** Stores the checked bets of a pasted list; true when the lottery's list changed. */
+  async addPasted(lottery: LotteryId, jogos: readonly string[]): Promise<boolean> {
+    const { store, messages, now } = this.deps;
+    if (jogos.length === 0) {
+      messages.showAlert(TITLE, NO_VALID_BET);
+      return false;
+    }
+    let added = 0;
+    const saved = await store.updateDados<BetsRecord>(lotteryById(lottery).betsKey, (current) => {
+      const next = withPastedBets(current, lottery, jogos, now());
+      added = next.added;
+      return next.record;
+    });
+    if (!saved.ok) {
+      this.deps.log('pasted bets not stored', saved.error);
+      messages.showAlert(
+        TITLE,
+        `Nenhum jogo foi adicionado: não foi possível salvar. ${CHECK_SPACE}`,
+      );
+      return false;
+    }
+    if (added === 0) {
+      messages.showAlert(TITLE, NO_VALID_BET);
+      return false;
+    }
+    messages.showToastWithCloseButton(
+      `${plural(added, 'jogo cadastrado', 'jogos cadastrados')} com sucesso!`,
+    );
+    return true;
+  }
+
+  /** The lottery's bets as text, through the share sheet or the clipboard. */
+  async share(lottery: LotteryId): Promise<void> {
+    const { store, files, messages } = this.deps;
+    const facts = lotteryById(lottery);
+    const text = sharedBetsText(await store.getDadoslStorage<BetsRecord>(facts.betsKey), facts);
+    if (text === null) {
+      messages.showAlert(TITLE, `Nenhum jogo da ${facts.pickerLabel} para compartilhar.`);
+      return;
+    }
+    try {
+      const outcome = await files.shareText(`Jogos da ${facts.pickerLabel}`, text);
+      if (outcome === 'copied') messages.showToastWithCloseButton(COPIED);
+    } catch (error) {
+      this.deps.log('bets not shared', error);
+      messages.showAlert(TITLE, 'Não foi possível compartilhar nem copiar os jogos.');
+    }
+  }
+
+  /** Every lottery's bets and hand-typed contests in one file for the player to keep. */
+  async saveCopy(): Promise<void> {
+    const { files, messages, now } = this.deps;
+    const moment = now();
+    const name = copyFileName(moment);
+    try {
+      const stored = await this.readAll();
+      const copy = makeCopy((key) => stored.get(key) ?? null, moment);
+      await files.saveFile(name, JSON.stringify(copy, null, 1));
+      messages.showToastWithCloseButton(`Cópia salva: ${name}`);
+    } catch (error) {
+      this.deps.log('copy not saved', error);
+      messages.showAlert(TITLE, 'Não foi possível salvar a cópia.');
+    }
+  }
+
+  /**
+   * The copy the player picks, with what it holds and what of it the store lacks; null when they
+   * give up or the file is refused (the alert names why).
+   */
+  async pickCopy(): Promise<CopyPreview | null> {
+    const { files, messages } = this.deps;
+    let text: string;
+    try {
+      const file = await files.pickFile('.json,application/json');
+      if (file === null) return null;
+      if (file.size > COPY_MAX_BYTES) {
+        messages.showAlert(TITLE, TOO_BIG);
+        return null;
+      }
+      text = await file.text();
+    } catch (error) {
+      this.deps.log('copy not read', error);
+      messages.showAlert(TITLE, 'Não foi possível ler o arquivo.');
+      return null;
+    }
+    const read = readCopy(text);
+    if ('refusal' in read) {
+      messages.showAlert(TITLE, read.refusal === 'newer' ? NEWER_COPY : NOT_A_COPY);
+      return null;
+    }
+    const stored = await this.readAll();
+    const now = this.deps.now();
+    const rows: CopyPreviewRow[] = [];
+    const counts: MergeCounts[] = [];
+    for (const facts of LOTTERIES) {
+      const copied = read.copy.loterias[facts.id];
+      const merge = mergeLottery(
+        facts,
+        copied,
+        stored.get(facts.betsKey) as BetsRecord | null,
+        stored.get(facts.contestsKey) as ContestsRecord | null,
+        now,
+      );
+      counts.push(merge.counts);
+      rows.push({
+        lottery: facts.id,
+        label: facts.pickerLabel,
+        bets: copied?.jogos.length ?? 0,
+        contests: copied?.concursos.length ?? 0,
+        newBets: merge.counts.bets,
+        newContests: merge.counts.contests,
+      });
+    }
+    return { copy: read.copy, rows, totals: sum(counts) };
+  }
+
+  /**
+   * Merges the copy into the store, lottery by lottery, each in one transaction over its two
+   * records; true when anything was added. A lottery whose write fails keeps what it had.
+   */
+  async restore(copy: BetsCopy): Promise<boolean> {
+    const { store, messages } = this.deps;
+    const now = this.deps.now();
+    const counts: MergeCounts[] = [];
+    const added: LotteryFacts[] = [];
+    const failed: LotteryFacts[] = [];
+    for (const facts of LOTTERIES) {
+      const copied = copy.loterias[facts.id];
+      if (copied === undefined) continue;
+      let merged: MergeCounts | undefined;
+      const saved = await store.updateDadosJuntos(
+        [facts.betsKey, facts.contestsKey],
+        ([bets, contests]) => {
+          const merge = mergeLottery(
+            facts,
+            copied,
+            (bets ?? null) as BetsRecord | null,
+            (contests ?? null) as ContestsRecord | null,
+            now,
+          );
+          merged = merge.counts;
+          return merge.bets || merge.contests ? [merge.bets, merge.contests] : undefined;
+        },
+      );
+      if (!saved.ok) {
+        this.deps.log(`copy of ${facts.id} not stored`, saved.error);
+        failed.push(facts);
+      } else if (merged) {
+        counts.push(merged);
+        if (merged.bets + merged.contests > 0) added.push(facts);
+      }
+    }
+    const report = restoreReport(sum(counts));
+    if (failed.length === 0) {
+      messages.showAlert('Cópia restaurada', report);
+    } else {
+      const names = (list: LotteryFacts[]) =>
+        list.map((f) => f.pickerLabel).join(', ') || 'nenhuma';
+      messages.showAlert(
+        TITLE,
+        `Não foi possível salvar tudo. ${CHECK_SPACE} Adicionadas: ${names(added)}. ` +
+          `Não adicionadas, ficaram como estavam: ${names(failed)}. ${report}.`,
+      );
+    }
+    return added.length > 0;
+  }
+
+  /** Every bets and contests record, read one after the other in the store's queue. */
+  private async readAll(): Promise<Map<string, unknown>> {
+    const keys = LOTTERIES.flatMap((facts) => [facts.betsKey, facts.contestsKey]);
+    const values = await Promise.all(keys.map((key) => this.deps.store.getDadoslStorage(key)));
+    return new Map(keys.map((key, i) => [key, values[i]]));
+  }
+}

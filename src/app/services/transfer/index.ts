@@ -1,0 +1,2 @@
+export * from './share-files';
+export * from './bets-transfer';
