@@ -71,10 +71,16 @@ describe('makeCopy and readCopy', () => {
       'newer',
     ],
     ['no moment', edited((c) => delete c['criadaEm']), 'not-a-copy'],
-    ['lotteries as a list', edited((c) => (c['loterias'] = [])), 'not-a-copy'],
+    [
+      'lotteries as a list',
+      edited((c) => ((c as Record<string, unknown>)['loterias'] = [])),
+      'not-a-copy',
+    ],
     [
       'a lottery without contests',
-      edited((c) => delete c.loterias['Quina']!.concursos),
+      edited(
+        (c) => delete (c.loterias['Quina'] as Partial<object> & { concursos?: unknown }).concursos,
+      ),
       'not-a-copy',
     ],
     [

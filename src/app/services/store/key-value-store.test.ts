@@ -232,7 +232,7 @@ describe('KeyValueStore.updateMany', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, Record<string, string>]>([
     ['held text', { a: '["0"]', b: '["0"]' }, { a: '["0"]', b: '["0"]' }],
     // "null" reads as nothing, as the key did before.
     ['held nothing', { b: '["0"]' }, { a: 'null', b: '["0"]' }],
@@ -245,11 +245,11 @@ describe('KeyValueStore.updateMany', () => {
       const result = await store.updateMany(['a', 'b'], append('1'));
       expect(result.ok).toBe(false);
       expect(Object.fromEntries(backend.entries)).toEqual(after);
-      expect(await store.get('a')).toEqual(initial.a === undefined ? null : ['0']);
+      expect(await store.get('a')).toEqual(initial['a'] === undefined ? null : ['0']);
       // The queue goes on.
       expect(await store.updateMany(['a'], append('2'))).toEqual({
         ok: true,
-        value: [[...(initial.a === undefined ? [] : ['0']), '2']],
+        value: [[...(initial['a'] === undefined ? [] : ['0']), '2']],
       });
     },
   );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COPY_MAX_BYTES, newBet, newHandTypedContest } from '../lottery';
-import { KeyValueStore, MemoryBackend, RecordingDiagnostics, StoreOperations } from '../store';
+import { KeyValueStore, StoreOperations } from '../store';
+import { MemoryBackend, RecordingDiagnostics } from '../store/store.testing';
 import { BetsTransfer } from './bets-transfer';
 import { FakeShareFiles } from './share-files.testing';
 
