@@ -36,6 +36,8 @@ export async function startAppServer(
       LATEST_CACHE_SECONDS: '0',
       STALE_CACHE_SECONDS: '0',
       FAILURE_MEMORY_SECONDS: '0',
+      // Every test of a worker is the same client.
+      CLIENT_UPSTREAM_BUDGET: '0',
       ...env,
     }),
   );
@@ -81,16 +83,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   page: async ({ page }, use) => {
     // Analytics events are recorded in the page so tests can read them back.
     await page.addInitScript(() => sessionStorage.setItem('bolandra:record-analytics', '1'));
-    // Every toast's text, in the order shown, so a test can tell that none came in between.
+    // Every toast's text and alert's title in the order shown, and how many loading indicators
+    // were shown, so a test can tell that none came in between.
     await page.addInitScript(() => {
-      const shown: string[] = [];
-      (window as unknown as { __bolandraToasts: string[] }).__bolandraToasts = shown;
+      const shown: ShownOverlays = { toasts: [], alerts: [], loadings: 0 };
+      (window as unknown as { __bolandraOverlays: ShownOverlays }).__bolandraOverlays = shown;
       new MutationObserver((changes) => {
         for (const change of changes) {
           for (const node of Array.from(change.addedNodes)) {
-            if (node instanceof HTMLElement && node.localName === 'ion-toast') {
-              shown.push(String((node as unknown as { message?: unknown }).message ?? ''));
-            }
+            if (!(node instanceof HTMLElement)) continue;
+            const props = node as unknown as { message?: unknown; header?: unknown };
+            if (node.localName === 'ion-toast') shown.toasts.push(String(props.message ?? ''));
+            if (node.localName === 'ion-alert') shown.alerts.push(String(props.header ?? ''));
+            if (node.localName === 'ion-loading') shown.loadings += 1;
           }
         }
       }).observe(document, { childList: true, subtree: true });
@@ -205,11 +210,30 @@ export async function readStore<T = unknown>(page: Page, key: string): Promise<T
   return text === null ? null : (JSON.parse(text) as T);
 }
 
+interface ShownOverlays {
+  toasts: string[];
+  alerts: string[];
+  loadings: number;
+}
+
+const shownOverlays = (page: Page): Promise<ShownOverlays | undefined> =>
+  page.evaluate(
+    () => (window as unknown as { __bolandraOverlays?: ShownOverlays }).__bolandraOverlays,
+  );
+
 /** The text of every toast shown since the page loaded, in order. */
 export async function shownToasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...((window as unknown as { __bolandraToasts?: string[] }).__bolandraToasts ?? []),
-  ]);
+  return (await shownOverlays(page))?.toasts ?? [];
+}
+
+/** The title of every alert shown since the page loaded, in order. */
+export async function shownAlerts(page: Page): Promise<string[]> {
+  return (await shownOverlays(page))?.alerts ?? [];
+}
+
+/** How many loading indicators were shown since the page loaded. */
+export async function shownLoadings(page: Page): Promise<number> {
+  return (await shownOverlays(page))?.loadings ?? 0;
 }
 
 export function toast(page: Page) {

@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 import {
   analyticsEvents,
   apiRequests,
+  expectAlertShown,
+  shownAlerts,
+  shownLoadings,
+  shownToasts,
   openTab,
   expect,
   expectNoLoading,
@@ -16,6 +20,9 @@ import {
 } from './fixtures';
 
 const card = (page: Page, id: string) => page.getByTestId(`card-${id}`);
+
+const NOT_SAVED =
+  'Não foi possível salvar. Verifique o espaço livre do aparelho e tente novamente.';
 
 /** Cards in screen order, each as "name | Conc. n | balls per row". */
 async function cardSummaries(page: Page): Promise<string[]> {
@@ -239,7 +246,7 @@ test.describe('Home', () => {
   });
 });
 
-test('a store that cannot be written still shows the built-in results', async ({
+test('a store full from the first start shows the built-in results and says so once per start', async ({
   page,
   api,
   pageErrors,
@@ -247,6 +254,7 @@ test('a store that cannot be written still shows the built-in results', async ({
   api.setBehaviour('*', { kind: 'drop' });
   await page.addInitScript(fillLocalStorage);
   await page.goto('/');
+  await expectAlertShown(page, 'Atenção!', NOT_SAVED);
   await expect(page.getByTestId('card-LotoMania')).toContainText('Conc. 2156');
   await expectNoLoading(page);
   expect(await page.locator('app-home .result-card-subtitle').allTextContents()).toEqual([
@@ -255,6 +263,21 @@ test('a store that cannot be written still shows the built-in results', async ({
     'Conc. 5158',
     'Conc. 2156',
   ]);
+  // Nothing was stored, so nothing is due and nothing is fetched.
+  expect(apiRequests(api)).toEqual([]);
+  expect(await shownToasts(page)).toEqual([]);
+
+  // Home appears again and runs again, refused again, and says nothing more.
+  await openTab(page, 'Sobre');
+  await openTab(page, 'Home');
+  await expect.poll(() => shownLoadings(page)).toBe(2);
+  await expectNoLoading(page);
+  await openTab(page, 'Sobre');
+  expect(await shownAlerts(page)).toEqual(['Atenção!']);
+
+  // A new start says it again.
+  await page.goto('/');
+  await expectAlertShown(page, 'Atenção!', NOT_SAVED);
   expect(pageErrors).toEqual([]);
 });
 

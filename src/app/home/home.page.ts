@@ -192,6 +192,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     } finally {
       this.reportFailures();
       await (await loading).dismiss().catch((error: unknown) => diagnosticLog('loading', error));
+      void this.messager.tellIfDefaultsRefused();
       this.running = false;
       this.firstScreen.cardsShown();
     }

@@ -47,6 +47,7 @@ import {
   type LotteryFacts,
   type LotteryId,
 } from '../services/lottery';
+import { ATTENTION_TITLE, NOT_SAVED_TEXT } from '../services/messages';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { CLOCK, RANDOM_SOURCE, diagnosticLog } from '../services/platform';
 import type { UpdateResult } from '../services/store';
@@ -59,9 +60,6 @@ type View = 'cadastro' | 'visualizacao';
 
 const PAGE_BETS = 'Cadastro|Visualização de Jogos';
 const PAGE_CONTESTS = 'Cadastro|Visualização de Concursos';
-const TITLE = 'Atenção!';
-const NOT_SAVED =
-  'Não foi possível salvar. Verifique o espaço livre do aparelho e tente novamente.';
 const CONTEST_MODE_HELP =
   '**** Se o resultado do concurso não estiver disponível no site oficial, você poderá cadastrar o resultado de forma manual aqui. Ao realizar a pesquisa para o concurso que você cadastrou, será apresentado a quantidade de acertos para o(s) seu(s) jogo(s) cadastrado(s). Não será possível calcular o valor do prêmio ao realizar a pesquisa, pois essas informações vem do site oficial. ****';
 
@@ -308,7 +306,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
     if (!(await this.paid('Não existe Pontos da Sorte para cadastrar jogo manual!'))) return;
     const refusal = betSizeRefusal(this.selected().size, this.facts());
     if (refusal !== null) {
-      this.messager.showAlert(TITLE, refusal);
+      this.messager.showAlert(ATTENTION_TITLE, refusal);
       return;
     }
     const jogo = selectionText(this.aLoteriaSelecionada(), this.selected());
@@ -324,7 +322,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
     if (!(await this.paid('Não existe Pontos da Sorte para cadastrar concurso!'))) return;
     const checked = checkContestEntry(this.selected().size, this.prConc(), facts);
     if ('refusal' in checked) {
-      this.messager.showAlert(TITLE, checked.refusal);
+      this.messager.showAlert(ATTENTION_TITLE, checked.refusal);
       return;
     }
     const { contest } = checked;
@@ -342,7 +340,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
       },
     );
     if (duplicate) {
-      this.messager.showAlert(TITLE, duplicateContestRefusal(contest));
+      this.messager.showAlert(ATTENTION_TITLE, duplicateContestRefusal(contest));
       return;
     }
     if (!saved) return;
@@ -358,7 +356,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
     if (this.iAdsToogleResultConc < 0) return true;
     const outcome = await this.messager.debitPtsDaSorte(this.iAdsToogleResultConc);
     if (outcome === 'refused') this.messager.showToastWithCloseButton(refusal);
-    else if (outcome === 'not-saved') this.messager.showAlert(TITLE, NOT_SAVED);
+    else if (outcome === 'not-saved') this.messager.showAlert(ATTENTION_TITLE, NOT_SAVED_TEXT);
     return outcome === 'debited';
   }
 
@@ -388,7 +386,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
       return true;
     }
     diagnosticLog('store write failed', saved.error);
-    this.messager.showAlert(TITLE, NOT_SAVED);
+    this.messager.showAlert(ATTENTION_TITLE, NOT_SAVED_TEXT);
     const stored = await this.messager.getDadoslStorage<T>(key);
     if (stillShown()) shown.set(stored ?? ({} as T));
     return false;

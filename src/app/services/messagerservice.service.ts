@@ -18,7 +18,13 @@ import {
   type PrizeTierResult,
   type BetsRecord,
 } from './lottery';
-import { dateTimeFormatPipe, dateTimeFormatPipeDefault, type LoadingHandle } from './messages';
+import {
+  ATTENTION_TITLE,
+  dateTimeFormatPipe,
+  dateTimeFormatPipeDefault,
+  NOT_SAVED_TEXT,
+  type LoadingHandle,
+} from './messages';
 import {
   PremioReceberProvider,
   calcVlrPorFaixa,
@@ -92,6 +98,9 @@ export class MessagerserviceService {
     now: this.now,
   });
   private readonly wallet = new LuckPointsWallet({ ops: this.ops, now: this.now });
+  // The built-in results' writes not looked at yet, and whether a refusal has been told this run.
+  private readonly seedWrites: Promise<boolean>[] = [];
+  private defaultsRefusalTold = false;
 
   // Catalogue and encodings
 
@@ -186,7 +195,20 @@ export class MessagerserviceService {
   }
 
   CreateDefaultJSON(): Promise<true> {
-    return CreateDefaultJSON(this.ops);
+    return CreateDefaultJSON(this.ops, (write) =>
+      this.seedWrites.push(write.then((written) => written.ok).catch(() => false)),
+    );
+  }
+
+  /**
+   * Tells the player, once per app start, that the store refused the built-in results (a store
+   * full from the first start); waits for the seed writes issued so far.
+   */
+  async tellIfDefaultsRefused(): Promise<void> {
+    const writes = this.seedWrites.splice(0);
+    if (this.defaultsRefusalTold || (await Promise.all(writes)).every(Boolean)) return;
+    this.defaultsRefusalTold = true;
+    await this.showAlert(ATTENTION_TITLE, NOT_SAVED_TEXT);
   }
 
   updateObjJSON(latestKey: string): Promise<boolean> {

@@ -9,3 +9,10 @@ export interface UserMessages {
   showToastWithCloseButton(text: string, durationMs?: number): Promise<void>;
   showLoading(text?: string): Promise<LoadingHandle>;
 }
+
+/** Title of the alerts that tell the player something was refused. */
+export const ATTENTION_TITLE = 'Atenção!';
+
+/** What the player is told when the store refuses a write (a full store). */
+export const NOT_SAVED_TEXT =
+  'Não foi possível salvar. Verifique o espaço livre do aparelho e tente novamente.';

@@ -118,4 +118,16 @@ describe('CreateDefaultJSON', () => {
       'LastUpdateQuina',
     ]);
   });
+
+  it.each([
+    ['an empty store', false, [true, true, true, true]],
+    ['a full store', true, [false, false, false, false]],
+  ])('hands over each seed write of %s and how it ended', async (_name, full, written) => {
+    const backend = new MemoryBackend();
+    backend.failWrites = full;
+    const ops = new StoreOperations(new KeyValueStore(backend, new RecordingDiagnostics()));
+    const writes: Promise<{ ok: boolean }>[] = [];
+    await CreateDefaultJSON(ops, (write) => writes.push(write));
+    expect((await Promise.all(writes)).map((w) => w.ok)).toEqual(written);
+  });
 });

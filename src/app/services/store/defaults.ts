@@ -8,6 +8,7 @@ import {
   type LotteryId,
   type PrizeTierResult,
 } from '../lottery';
+import type { UpdateResult } from './key-value-store';
 import type { StoreOperations } from './operations';
 import type { LatestResultRecord } from './records';
 
@@ -114,15 +115,24 @@ export function LoadDefaultJSONData(category: string, lotteryName: string): stri
   return JSON.stringify(record);
 }
 
-/** Seeds every latest-result key that holds nothing with the built-in result; never overwrites. */
-export async function CreateDefaultJSON(ops: StoreOperations): Promise<true> {
+/**
+ * Seeds every latest-result key that holds nothing with the built-in result; never overwrites.
+ * `issued`, when given, receives each seed write as it is issued.
+ */
+export async function CreateDefaultJSON(
+  ops: StoreOperations,
+  issued?: (write: Promise<UpdateResult<LatestResultRecord>>) => void,
+): Promise<true> {
   for (const id of LOTTERY_IDS) {
     const key = `LastUpdate${id}`;
     if (await ops.bExisteObjJson(key)) continue;
     const record = JSON.parse(LoadDefaultJSONData(key, id)) as LatestResultRecord;
     // Not awaited: the store's FIFO order already puts this write before any later read. Written
     // only if still empty, in case something stored a record since the check.
-    void ops.update<LatestResultRecord>(key, (current) => (current === null ? record : undefined));
+    const write = ops.update<LatestResultRecord>(key, (current) =>
+      current === null ? record : undefined,
+    );
+    issued?.(write);
   }
   return true;
 }
