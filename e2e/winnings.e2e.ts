@@ -99,10 +99,12 @@ test.describe('Você ganhou!', () => {
     await expect(details).toContainText('Conc. 7163');
     // Details adds the same values up below the last bet, before the closing note.
     await expect(details.getByTestId('total')).toHaveText('Total estimado: R$\u00a0184,25');
+    // Beside it, the same claim line as Home's.
+    await expect(details.getByTestId('claim')).toHaveText('Resgate até 07/02/2027');
     const order = await details
-      .locator('[data-testid="bet"], [data-testid="total"], p.note')
+      .locator('[data-testid="bet"], [data-testid="total"], [data-testid="claim"], p.note')
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? n.className));
-    expect(order.slice(-3).map((o) => o.split(' ')[0])).toEqual(['bet', 'total', 'note']);
+    expect(order.slice(-4).map((o) => o.split(' ')[0])).toEqual(['bet', 'total', 'claim', 'note']);
     expect(pageErrors).toEqual([]);
   });
 
@@ -130,7 +132,15 @@ test.describe('Você ganhou!', () => {
     await pickLottery(lotteryPicker(consulta), 'MegaSena');
     await consulta.locator('ion-input input').fill('2925');
     await consulta.getByRole('button', { name: 'Buscar' }).click();
-    await enteredPage(page, 'app-details');
+    const details = await enteredPage(page, 'app-details');
+    await expect(details.getByTestId('total')).toHaveText('Total estimado: R$\u00a0321,74');
+    await expect(details.getByTestId('claim')).toHaveText(
+      'Prazo de resgate encerrado em 07/01/2026',
+    );
+    await expect(details.getByTestId('claim').locator('ion-text')).toHaveAttribute(
+      'color',
+      'medium',
+    );
     await page.locator('app-details ion-back-button').click();
     await enteredPage(page, 'app-consulta');
     const card = consulta.getByTestId('result-card');

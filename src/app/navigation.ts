@@ -32,3 +32,15 @@ export function detailsStateFor(
     idAds,
   };
 }
+
+/** The state Details was opened with, when `state` is one: a result and its lottery at least. */
+export function detailsStateFrom(state: unknown): DetailsNavigationState | undefined {
+  const candidate = state as Partial<DetailsNavigationState> | null | undefined;
+  return candidate &&
+    typeof candidate.resultado === 'string' &&
+    candidate.loteria &&
+    typeof candidate.objs === 'object' &&
+    candidate.objs !== null
+    ? (candidate as DetailsNavigationState)
+    : undefined;
+}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bestHitCount, samePrizeOnce, totalValue, valueBetsFrom } from './bet-values';
+import {
+  betViews,
+  bestHitCount,
+  samePrizeOnce,
+  totalValue,
+  valueBetsFrom,
+  valueInSlices,
+} from './bet-values';
 
 const list = () => [
   { QtdMaxAcertos: 3 },
@@ -117,5 +124,86 @@ describe('totalValue', () => {
     expect(totalValue(bets)).toBe(35.005);
     // Before valuing the bets still carry their stored "0" text, which is no value.
     expect(totalValue(list())).toBe(0);
+  });
+});
+
+describe('betViews', () => {
+  it('gives one view per bet in list order, the header none, its size only when it has one', () => {
+    const bets = [
+      ...list(),
+      { id: 'd', jogo: 7, qtdNums: 0, qtdAcertos: 2, vlrReceber: 'x' },
+      { id: 'e', jogo: '07 08', qtdNums: '', qtdAcertos: 0, vlrReceber: 12.5 },
+    ];
+    expect(betViews(bets)).toEqual([
+      { position: 1, jogo: '01 02', qtdNums: '15', hits: '11', value: 0 },
+      { position: 2, jogo: '03 04', qtdNums: '16', hits: '3', value: 0 },
+      { position: 3, jogo: '05 06', qtdNums: '15', hits: '13', value: 0 },
+      { position: 4, jogo: '', qtdNums: null, hits: '2', value: 0 },
+      { position: 5, jogo: '07 08', qtdNums: null, hits: '0', value: 12.5 },
+    ]);
+  });
+
+  it('gives a new view for a bet whose count or value changed, and the same view otherwise', () => {
+    const bets = list();
+    const before = betViews(bets);
+    (bets[2] as { vlrReceber: unknown }).vlrReceber = 7;
+    (bets[3] as { qtdAcertos: unknown }).qtdAcertos = 14;
+    const after = betViews(bets, before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]).toMatchObject({ position: 2, value: 7 });
+    expect(after[2]).toMatchObject({ position: 3, hits: '14' });
+  });
+
+  it('never gives a view of another list in its place', () => {
+    const before = betViews(list());
+    const other = [{ QtdMaxAcertos: 0 }, { id: 'z', jogo: '09', qtdNums: 15, qtdAcertos: 11 }];
+    expect(betViews(other, before)).toEqual([
+      { position: 1, jogo: '09', qtdNums: '15', hits: '11', value: 0 },
+    ]);
+  });
+});
+
+describe('valueInSlices', () => {
+  /** A clock that moves on 1 ms each time it is read, so a slice of 2 ms values one bet. */
+  function options(current: () => boolean = () => true) {
+    let ms = 0;
+    const slices: number[] = [];
+    let tasks = 0;
+    return {
+      slices,
+      tasks: () => tasks,
+      sliceMs: 2,
+      now: () => ms++,
+      nextTask: async () => {
+        tasks += 1;
+      },
+      current,
+      onSlice: () => slices.push(ms),
+    };
+  }
+
+  it('values the whole list, handing the screen a turn between slices', async () => {
+    const bets = list();
+    const opts = options();
+    expect(await valueInSlices(bets, () => 5, opts)).toBe(true);
+    expect(bets.map((e) => (e as { vlrReceber?: unknown }).vlrReceber)).toEqual([5, 5, 5, 5]);
+    expect(opts.slices.length).toBeGreaterThan(1);
+    expect(opts.tasks()).toBe(opts.slices.length - 1);
+  });
+
+  it('stops after the slice in which the screen moved on', async () => {
+    const bets = list();
+    let current = true;
+    const opts = options(() => current);
+    const valuing = valueInSlices(bets, () => 5, { ...opts, onSlice: () => (current = false) });
+    expect(await valuing).toBe(false);
+    expect(bets.map((e) => (e as { vlrReceber?: unknown }).vlrReceber)).toEqual([5, 5, '0', '0']);
+  });
+
+  it('is done at once for an empty list', async () => {
+    const opts = options();
+    expect(await valueInSlices([], null, opts)).toBe(true);
+    expect(opts.slices).toEqual([]);
   });
 });

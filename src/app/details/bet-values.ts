@@ -83,3 +83,91 @@ export function totalValue(list: readonly unknown[]): number {
   }
   return total;
 }
+
+/** One bet as its card shows it; a new value whenever its count or prize changes. */
+export interface BetView {
+  /** Place in the stored list; the header holds place 0. */
+  readonly position: number;
+  readonly jogo: string;
+  /** Shown only when the bet has a size. */
+  readonly qtdNums: string | null;
+  readonly hits: string;
+  /** Reais; 0 until valued, and for any value that is not a number. */
+  readonly value: number;
+}
+
+/**
+ * The bets of a list (its elements with an `id`), in list order, as their cards show them. A view
+ * of `previous` whose bet has not changed is given again as it is, so its card is not drawn again.
+ */
+export function betViews(
+  list: readonly unknown[],
+  previous: readonly BetView[] = [],
+): readonly BetView[] {
+  const views: BetView[] = [];
+  let p = 0;
+  for (let position = 0; position < list.length; position++) {
+    const element = list[position];
+    if (typeof element !== 'object' || element === null || !('id' in element)) continue;
+    const bet = element as Valued & { jogo?: unknown };
+    const size = bet.qtdNums;
+    const view: BetView = {
+      position,
+      jogo: typeof bet.jogo === 'string' ? bet.jogo : '',
+      qtdNums:
+        size === undefined || size === null || size === '' || Number(size) === 0
+          ? null
+          : String(size),
+      hits: String(bet.qtdAcertos),
+      value: Number.isFinite(Number(bet.vlrReceber)) ? Number(bet.vlrReceber) : 0,
+    };
+    while (p < previous.length && (previous[p] as BetView).position < position) p++;
+    const before = previous[p];
+    views.push(before && sameView(before, view) ? before : view);
+  }
+  return views;
+}
+
+function sameView(a: BetView, b: BetView): boolean {
+  return (
+    a.position === b.position &&
+    a.jogo === b.jogo &&
+    a.qtdNums === b.qtdNums &&
+    a.hits === b.hits &&
+    a.value === b.value
+  );
+}
+
+export interface SlicedValuing {
+  /** Longest stretch of valuing, in ms, before the screen gets a turn. */
+  readonly sliceMs: number;
+  readonly now: () => number;
+  /** Gives the screen its turn: resolves in a later task. */
+  readonly nextTask: () => Promise<void>;
+  /** False once the screen has moved on; the valuing then stops. */
+  readonly current: () => boolean;
+  /** After each slice, with the values so far. */
+  readonly onSlice: () => void;
+}
+
+/**
+ * Values the whole list, one bet after the other, in slices so that the screen keeps answering on
+ * long lists; true once every bet is valued, false when it stopped because the screen moved on.
+ */
+export async function valueInSlices(
+  list: readonly unknown[],
+  prizeOf: PrizeOf | null,
+  { sliceMs, now, nextTask, current, onSlice }: SlicedValuing,
+): Promise<boolean> {
+  let next = 0;
+  while (next < list.length) {
+    const until = now() + sliceMs;
+    next = valueBetsFrom(list, next, prizeOf, () => now() < until);
+    onSlice();
+    if (next < list.length) {
+      await nextTask();
+      if (!current()) return false;
+    }
+  }
+  return true;
+}

@@ -28,8 +28,10 @@ import {
 import {
   PremioReceberProvider,
   calcVlrPorFaixa,
+  claimPeriodOf,
   transformCurrentyToFloat,
   winningsOf,
+  type ClaimPeriod,
   type PremioReceber,
   type Winnings,
 } from './premioreceber';
@@ -264,6 +266,11 @@ export class MessagerserviceService {
   /** What `bets`, already counted against `contest`, earn there; undefined when nothing. */
   getWinnings(contest: ContestResult, bets: readonly object[]): Winnings | undefined {
     return winningsOf(this.premioReceber, contest, bets, dateTimeFormatPipe(this.now()));
+  }
+
+  /** Until when the prizes of `contest` may be claimed, seen today. */
+  getClaimPeriod(contest: ContestResult): ClaimPeriod {
+    return claimPeriodOf(contest, dateTimeFormatPipe(this.now()));
   }
 
   // Messages and dates: none of them reports a failure to its caller.

@@ -2,12 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { IonText } from '@ionic/angular/ion-text';
 import { formatCurrent } from '../services/lottery';
 import type { Winnings } from '../services/premioreceber';
+import { ClaimLineComponent } from './claim-line.component';
 
 /** What the bets of one lottery won in a contest, and until when the prize may be claimed. */
 @Component({
   selector: 'app-winnings-lines',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonText],
+  imports: [IonText, ClaimLineComponent],
   template: `
     <p class="won">
       <ion-text color="success">
@@ -15,15 +16,7 @@ import type { Winnings } from '../services/premioreceber';
         {{ amount() }}
       </ion-text>
     </p>
-    @if (winnings().claimUntil; as until) {
-      <p class="claim">
-        @if (winnings().claimClosed) {
-          <ion-text color="medium">Prazo de resgate encerrado em {{ until }}</ion-text>
-        } @else {
-          <ion-text>Resgate até {{ until }}</ion-text>
-        }
-      </p>
-    }
+    <app-claim-line [claim]="winnings()" />
   `,
   styles: `
     p {

@@ -3,16 +3,26 @@ import { claimDeadline, isClaimClosed } from '../messages';
 import type { PremioReceber } from './table';
 import { sumPrizeValues } from './value';
 
+/** Until when a contest's prizes may be claimed. */
+export interface ClaimPeriod {
+  /** "dd/MM/yyyy" of the last day to claim; "" when the draw date cannot be read. */
+  readonly claimUntil: string;
+  readonly claimClosed: boolean;
+}
+
 /** What the player's bets of one lottery earn in one contest, and until when it may be claimed. */
-export interface Winnings {
+export interface Winnings extends ClaimPeriod {
   readonly lottery: LotteryId;
   readonly descLoteria: string;
   readonly contest: number | string;
   /** Reais, with all decimals. */
   readonly total: number;
-  /** "dd/MM/yyyy" of the last day to claim; "" when the draw date cannot be read. */
-  readonly claimUntil: string;
-  readonly claimClosed: boolean;
+}
+
+/** The claim period of a contest, seen on `today` ("dd/MM/yyyy"). */
+export function claimPeriodOf(contest: ContestResult, today: string): ClaimPeriod {
+  const claimUntil = claimDeadline(contest.dt_apuracaoStr);
+  return { claimUntil, claimClosed: claimUntil !== '' && isClaimClosed(claimUntil, today) };
 }
 
 /**
@@ -27,13 +37,11 @@ export function winningsOf(
 ): Winnings | undefined {
   const total = sumPrizeValues(table, contest.idNome, contest.ObjRateio, bets);
   if (!(total > 0)) return undefined;
-  const claimUntil = claimDeadline(contest.dt_apuracaoStr);
   return {
     lottery: contest.idNome,
     descLoteria: contest.DescLoteria,
     contest: contest.Concurso,
     total,
-    claimUntil,
-    claimClosed: claimUntil !== '' && isClaimClosed(claimUntil, today),
+    ...claimPeriodOf(contest, today),
   };
 }

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { detailsBalls, formatCurrent, type LotteryId } from '../services/lottery';
+import { BallRowComponent } from '../shared/ball-row.component';
+import type { BetView } from './bet-values';
+
+/** One bet's card: plain elements, since a list can hold a thousand of them. */
+@Component({
+  selector: 'app-bet-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BallRowComponent],
+  host: { class: 'bet', role: 'article', 'data-testid': 'bet' },
+  template: `
+    <h3>Jogo: {{ bet().position }}</h3>
+    @if (bet().qtdNums !== null) {
+      <p>Qtd Números: {{ bet().qtdNums }}</p>
+    }
+    <app-ball-row [balls]="balls()" kind="bet" />
+    <p>Qtd Acertos:{{ bet().hits }}</p>
+    @if (showPrize()) {
+      <p>
+        Vlr. Prêmio:
+        <b class="prize" [class.prize-none]="!earned()" [class.prize-earned]="earned()">{{
+          prize()
+        }}</b>
+      </p>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
+})
+export class BetCardComponent {
+  readonly bet = input.required<BetView>();
+  readonly lottery = input.required<LotteryId>();
+  readonly showPrize = input(false);
+
+  // The balls follow the numbers alone, not the count or the prize that change while valuing.
+  private readonly jogo = computed(() => this.bet().jogo);
+  protected readonly balls = computed(() => detailsBalls(this.jogo(), this.lottery()));
+  protected readonly prize = computed(() => formatCurrent(this.bet().value));
+  protected readonly earned = computed(() => this.bet().value > 0);
+}
