@@ -18,6 +18,7 @@ import { informationCircleOutline, searchOutline } from 'ionicons/icons';
 import { detailsStateFor } from '../navigation';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
+  calcHitInBet,
   isLotteryId,
   lotteryById,
   resultBalls,
@@ -30,6 +31,7 @@ import {
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform';
+import { LoadDefaultJSONData } from '../services/store';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { ContestCardComponent } from '../shared/contest-card.component';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
@@ -188,7 +190,7 @@ export class ConsultaPage implements ViewDidEnter {
     readBets: (lottery) => this.fnGetMeusJogos(lottery),
     readHandTyped: (lottery) => this.fnGetMeusConcursos(lottery),
     fetchOfficial: (lottery, contest) => this.fetchWithLoading(lottery, contest),
-    builtInRecord: (lottery) => this.messager.LoadDefaultJSONData('padrao', lottery),
+    builtInRecord: (lottery) => LoadDefaultJSONData('padrao', lottery),
   };
 
   constructor() {
@@ -243,7 +245,7 @@ export class ConsultaPage implements ViewDidEnter {
 
   /** Counts the lottery's bets against the result and starts writing the counts back. */
   getNumMaxAcertos(lottery: LotteryId, result: ContestResult, bets: BetsRecord): void {
-    this.messager.calcHitInBet(result, bets, lottery);
+    calcHitInBet(result, bets, lottery);
     // Started, not waited for: Details counts again on its own.
     void this.messager.countAndSaveHits(lottery, result);
   }

@@ -23,8 +23,10 @@ import { clipboardOutline } from 'ionicons/icons';
 import { detailsStateFrom } from '../navigation';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
+  calcHitInBet,
   detailsBalls,
   formatCurrent,
+  lotteryById,
   type Ball,
   type BetsRecord,
   type LotteryId,
@@ -198,7 +200,7 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
 
   /** The stored bets record of the screen's lottery, or null when it holds none. */
   async fnGetMeusJogos(): Promise<BetsRecord | null> {
-    const key = this.loteria ? this.messager.getStoreName(this.loteria) : undefined;
+    const key = this.loteria ? lotteryById(this.loteria)?.betsKey : undefined;
     return key ? this.messager.getDadoslStorage<BetsRecord>(key) : null;
   }
 
@@ -210,7 +212,7 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     const run = this.run;
     this.numMaxAcertos.set(0);
     this.totalEstimado.set(undefined);
-    const record = this.messager.calcHitInBet(this.objs, this.objLoteriaMeusJogos, lottery);
+    const record = calcHitInBet(this.objs, this.objLoteriaMeusJogos, lottery);
     const stored = record[lottery];
     const list: readonly unknown[] = Array.isArray(stored) ? stored : [];
     this.bets.set(betViews(list));

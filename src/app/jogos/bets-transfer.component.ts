@@ -21,6 +21,7 @@ import {
   type LotteryId,
   type PastedLine,
 } from '../services/lottery';
+import { dateTimeFormatPipe } from '../services/messages';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { CLOCK, SHARE_FILES, diagnosticLog } from '../services/platform';
 import { BetsTransfer, type CopyPreview } from '../services/transfer';
@@ -207,7 +208,7 @@ export class BetsTransferComponent {
   }
 
   protected madeOn(preview: CopyPreview): string {
-    return this.messager.dateTimeFormatPipe(Date.parse(preview.copy.criadaEm));
+    return dateTimeFormatPipe(Date.parse(preview.copy.criadaEm));
   }
 
   protected close(): void {

@@ -64,9 +64,16 @@ import { LuckPointsWallet, type DebitOutcome } from './wallet';
 /**
  * The one service every screen talks to. It holds the shared state of the run and delegates each
  * operation to the framework-free modules under this folder.
+ *
+ * The rule for screens: state and side effects (the store, the results API, the prize table, the
+ * clock, messages, ads, the points wallet, the shared lottery choice) go through this service;
+ * pure helpers (catalogue, encodings, hit counting, balls, dates, currency) are imported from the
+ * domain folders directly. The members named in the app's contract stay here; those that nothing
+ * calls are one-line pass-throughs marked "Unused".
  */
 @Injectable({ providedIn: 'root' })
 export class MessagerserviceService {
+  /** Unused: nothing in the app calls it. */
   readonly aLoterias: readonly LotteryId[] = LOTTERY_IDS;
   readonly storeLoterias: readonly BetsStoreKey[] = LOTTERIES.map((l) => l.betsKey);
   /** The lottery last chosen in the Consulta, Cadastro or Sorteios picker; empty until then. */
@@ -106,41 +113,51 @@ export class MessagerserviceService {
 
   // Catalogue and encodings
 
+  /** Unused: nothing in the app calls it. */
   getStoreName(lottery: string): BetsStoreKey | undefined {
     return lotteryById(lottery)?.betsKey;
   }
 
+  /** Unused: nothing in the app calls it. */
   leftPad(text: string, pad: string, size: number): string {
     return leftPad(text, pad, size);
   }
 
+  /** Unused: nothing in the app calls it. */
   getPreparedTextWithHifem(text: string): string {
     return getPreparedTextWithHifem(text);
   }
 
+  /** Unused: nothing in the app calls it. */
   formatCurrent(amount: number): string {
     return formatCurrent(amount);
   }
 
   // Results API
 
+  /** Unused: nothing in the app calls it. */
   get url_lotofacil(): string {
     return this.results.url_lotofacil;
   }
+  /** Unused: nothing in the app calls it. */
   get url_megasena(): string {
     return this.results.url_megasena;
   }
+  /** Unused: nothing in the app calls it. */
   get url_quina(): string {
     return this.results.url_quina;
   }
+  /** Unused: nothing in the app calls it. */
   get url_lotomania(): string {
     return this.results.url_lotomania;
   }
 
+  /** Unused: nothing in the app calls it. */
   getMessages(lottery: string, contest: number | string): Promise<unknown> {
     return this.results.getMessages(lottery, contest);
   }
 
+  /** Unused: nothing in the app calls it. */
   getHtmlParser(
     lottery: string,
     contest: number | string,
@@ -161,15 +178,17 @@ export class MessagerserviceService {
     return this.ops.getDadoslStorage<T>(key);
   }
 
+  /** Unused: nothing in the app calls it. */
   setDadoslStorage<T>(key: string, value: T): Promise<T | null> {
     return this.ops.setDadoslStorage(key, value);
   }
 
-  /** Resolves false when the write failed, so the caller can tell the player. */
+  /** Unused: nothing in the app calls it. */
   SalvarDados(member: string, value: unknown, key: string): Promise<boolean> {
     return this.ops.SalvarDados(member, value, key);
   }
 
+  /** Unused: nothing in the app calls it. */
   bExisteObjJson(key: string): Promise<boolean> {
     return this.ops.bExisteObjJson(key);
   }
@@ -192,6 +211,7 @@ export class MessagerserviceService {
 
   // Built-in results and the latest-result refresh
 
+  /** Unused: nothing in the app calls it. */
   LoadDefaultJSONData(category: string, lottery: string): string {
     return LoadDefaultJSONData(category, lottery);
   }
@@ -217,12 +237,14 @@ export class MessagerserviceService {
     return this.refresh.updateObjJSON(latestKey);
   }
 
+  /** Unused: nothing in the app calls it. */
   UpdateDadosNoStoreUltimoConcurso(latestKey: string): Promise<boolean> {
     return this.refresh.UpdateDadosNoStoreUltimoConcurso(latestKey);
   }
 
   // Hit counting and number display
 
+  /** Unused: nothing in the app calls it. */
   calcHitInBet(
     contest: ContestResult | null | undefined,
     bets: BetsRecord,
@@ -242,6 +264,7 @@ export class MessagerserviceService {
     return countAndSaveHits(this.ops, lottery, contest, { warn: diagnosticLog });
   }
 
+  /** Unused: nothing in the app calls it. */
   transformTextinElementsLI(text: string, breakEvery?: number): string {
     return transformTextinElementsLI(text, breakEvery);
   }
@@ -252,10 +275,12 @@ export class MessagerserviceService {
     return this.premioReceber;
   }
 
+  /** Unused: nothing in the app calls it. */
   transformCurrentyToFloat(text: string): number {
     return transformCurrentyToFloat(text);
   }
 
+  /** Unused: nothing in the app calls it. */
   calcVlrPorFaixa(
     faixa: string | number,
     objRateio: readonly PrizeTierResult[] | null | undefined,
@@ -296,20 +321,24 @@ export class MessagerserviceService {
     }
   }
 
+  /** Unused: nothing in the app calls it. */
   dateTimeFormatPipe(moment: number): string {
     return dateTimeFormatPipe(moment);
   }
 
+  /** Unused: nothing in the app calls it. */
   dateTimeFormatPipeDefault(text: string): Date {
     return dateTimeFormatPipeDefault(text);
   }
 
   // Luck points wallet
 
+  /** Unused: nothing in the app calls it. */
   get iContadorViewsAds(): number {
     return this.wallet.iContadorViewsAds;
   }
 
+  /** Unused: nothing in the app calls it. */
   getDescPtsDaSorte() {
     return this.wallet.getDescPtsDaSorte();
   }
@@ -322,14 +351,17 @@ export class MessagerserviceService {
     return this.wallet.getLastPtsBD();
   }
 
+  /** Unused: nothing in the app calls it. */
   normalizaMesusPts(): Promise<void> {
     return this.wallet.normalizaMesusPts();
   }
 
+  /** Unused: nothing in the app calls it. */
   zerarMeusPts(): Promise<void> {
     return this.wallet.zerarMeusPts();
   }
 
+  /** Unused: nothing in the app calls it. */
   setAtualizaSaldoPtsDaSorte(priceId: number): Promise<boolean> {
     return this.wallet.setAtualizaSaldoPtsDaSorte(priceId);
   }
@@ -349,7 +381,7 @@ export class MessagerserviceService {
     warn: diagnosticLog,
   });
 
-  /** The interstitial pacing list of the run; only Details fills and empties it. */
+  /** Unused: nothing in the app calls it. */
   get pagina_acao(): readonly PacingEntry[] {
     return this.ads.pagina_acao;
   }
@@ -361,7 +393,7 @@ export class MessagerserviceService {
       .catch((error: unknown) => diagnosticLog('banner not shown', error));
   }
 
-  /** True once the ad has shown, false in the browser; rejects when the ad network fails. */
+  /** Unused: nothing in the app calls it. */
   showAdmobinterstitial(): Promise<boolean> {
     return this.ads.showAdmobinterstitial();
   }
@@ -371,10 +403,12 @@ export class MessagerserviceService {
     return this.ads.assistirInterticial(origem);
   }
 
+  /** Unused: nothing in the app calls it. */
   setPaginAcao(pagina: string, timeNumber: number): void {
     this.ads.setPaginAcao(pagina, timeNumber);
   }
 
+  /** Unused: nothing in the app calls it. */
   setResetPaginAcao(): void {
     this.ads.setResetPaginAcao();
   }

@@ -18,6 +18,7 @@ import {
   NO_NEXT_CONTEST,
   drawCalendarOf,
   estimateFor,
+  formatCurrent,
   getArrayDiaSemanaLoteria,
   isLotteryId,
   lotteryById,
@@ -157,7 +158,7 @@ export class SorteioPage implements ViewDidEnter {
   }
 
   protected formatCurrent(amount: number): string {
-    return this.messager.formatCurrent(amount);
+    return formatCurrent(amount);
   }
 
   getDiaDaSemana(date: string): string {
