@@ -58,8 +58,7 @@ async function homeTexts(page: Page, painter: Painter): Promise<string[]> {
   return [...cards, `tabs: ${tabs.map((t) => t.trim()).join(', ')}`];
 }
 
-/** Keeps the app from booting, so that only what the first HTML and its plain script paint shows. */
-/** Where each card and its balls are, as "top/height" in CSS pixels. */
+/** Where each card and its balls are, as "left/top/width/height" in CSS pixels. */
 async function cardBoxes(page: Page, painter: Painter): Promise<string[]> {
   const parts = PARTS[painter];
   return page.locator(parts.card).evaluateAll(
@@ -67,13 +66,16 @@ async function cardBoxes(page: Page, painter: Painter): Promise<string[]> {
       cards.flatMap((card) =>
         [card, card.querySelector(balls)].map((node) => {
           const box = node?.getBoundingClientRect();
-          return box ? `${Math.round(box.top)}/${Math.round(box.height)}` : '-';
+          return box
+            ? [box.left, box.top, box.width, box.height].map((v) => Math.round(v)).join('/')
+            : '-';
         }),
       ),
     parts.balls,
   );
 }
 
+/** Keeps the app from booting, so that only what the first HTML and its plain script paint shows. */
 async function blockApp(page: Page): Promise<void> {
   await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
 }
@@ -126,33 +128,93 @@ test.describe('Home painted before the app boots', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('stored results and bets are painted as the booted Home shows them', async ({
-    page,
-    pageErrors,
-  }) => {
-    await page.clock.setFixedTime(DRAW_DAY);
-    await seedStore(page, quinaBets);
-    await page.goto('/');
-    await expect(page.getByTestId('card-LotoMania')).toContainText('Conc. 2997');
-    await expectNoLoading(page);
-    const booted = await homeTexts(page, 'app');
-    const bootedBoxes = await cardBoxes(page, 'app');
+  // On a phone, and on a desktop window where both draw the cards in the centred column.
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`stored results and bets are painted as the booted Home shows them, ${viewport.width} px wide`, async ({
+      page,
+      pageErrors,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.clock.setFixedTime(DRAW_DAY);
+      await seedStore(page, quinaBets);
+      await page.goto('/');
+      await expect(page.getByTestId('card-LotoMania')).toContainText('Conc. 2997');
+      await expectNoLoading(page);
+      const booted = await homeTexts(page, 'app');
+      const bootedBoxes = await cardBoxes(page, 'app');
 
-    await blockApp(page);
-    await page.reload();
-    const painted = await homeTexts(page, 'prepaint');
-    expect(painted).toEqual(booted);
-    // Nothing moves at the hand-over: each card and its balls sit where the app draws them.
-    expect(await cardBoxes(page, 'prepaint')).toEqual(bootedBoxes);
-    expect(painted.slice(0, 3)).toEqual([
-      expect.stringMatching(/^LotoFácil \| Conc\. 3825 \| /),
-      expect.stringMatching(/^Mega Sena \| Conc\. 3083 \| /),
-      expect.stringMatching(/^Quina \| Conc\. 7163 \| .* \| details icon$/),
-    ]);
-    // Nothing of the app ran: the page holds only what the first HTML and its script painted.
-    await expect(page.locator('app-home')).toHaveCount(0);
-    expect(pageErrors).toEqual([]);
-  });
+      await blockApp(page);
+      await page.reload();
+      const painted = await homeTexts(page, 'prepaint');
+      expect(painted).toEqual(booted);
+      // Nothing moves at the hand-over: each card and its balls sit where the app draws them.
+      expect(await cardBoxes(page, 'prepaint')).toEqual(bootedBoxes);
+      expect(painted.slice(0, 3)).toEqual([
+        expect.stringMatching(/^LotoFácil \| Conc\. 3825 \| /),
+        expect.stringMatching(/^Mega Sena \| Conc\. 3083 \| /),
+        expect.stringMatching(/^Quina \| Conc\. 7163 \| .* \| details icon$/),
+      ]);
+      // Nothing of the app ran: the page holds only what the first HTML and its script painted.
+      await expect(page.locator('app-home')).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  for (const { colorScheme, dark } of [
+    { colorScheme: 'light', dark: false },
+    { colorScheme: 'dark', dark: true },
+  ] as const) {
+    test(`in the ${colorScheme} palette the painted Home has the colours the app then draws`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await blockApp(page);
+      await page.goto('/');
+      await expect(page.locator(PARTS.prepaint.card)).toHaveCount(4);
+      const painted = await page.evaluate(() => {
+        const colour = (selector: string) =>
+          getComputedStyle(document.querySelector(selector) as Element).backgroundColor;
+        return {
+          page: colour('#prepaint'),
+          header: colour('#prepaint .pp-header'),
+          card: colour('#prepaint .result-card'),
+          tabBar: colour('#prepaint .tab-bar'),
+          title: getComputedStyle(document.querySelector('#prepaint .pp-title') as Element).color,
+        };
+      });
+
+      await page.unrouteAll();
+      await page.reload();
+      await expectNoLoading(page);
+      await expect(page.locator('#prepaint')).toHaveCount(0);
+      const booted = await page.evaluate(() => {
+        // The header's and the content's colours are drawn inside the components' own trees.
+        const inner = (host: string, part: string) =>
+          document.querySelector(host)?.shadowRoot?.querySelector(part) as Element;
+        return {
+          page: getComputedStyle(inner('app-home ion-content', '#background-content'))
+            .backgroundColor,
+          header: getComputedStyle(inner('app-home ion-toolbar', '.toolbar-background'))
+            .backgroundColor,
+          card: getComputedStyle(document.querySelector('app-home .result-card') as Element)
+            .backgroundColor,
+          tabBar: getComputedStyle(document.querySelector('nav.tab-bar') as Element)
+            .backgroundColor,
+          title: getComputedStyle(inner('app-home ion-toolbar', '.toolbar-container')).color,
+        };
+      });
+      expect(painted).toEqual(booted);
+      // No white page at night, no dark one by day.
+      const brightness = (rgb: string) =>
+        (rgb.match(/\d+/g) ?? []).slice(0, 3).reduce((sum, v) => sum + Number(v), 0) / 3;
+      for (const part of ['page', 'header', 'card', 'tabBar'] as const) {
+        expect(brightness(painted[part]) < 64, part).toBe(dark);
+      }
+    });
+  }
 
   test('a stored result holding markup is painted as plain text', async ({ page }) => {
     await seedStore(

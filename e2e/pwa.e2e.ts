@@ -67,7 +67,14 @@ test.describe('installing and offline use', () => {
       start_url: '/tabs/home',
       theme_color: '#1f6f43',
     });
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1f6f43');
+    // The manifest's colour by day; the dark toolbar's at night.
+    expect(
+      await page
+        .locator('meta[name="theme-color"]')
+        .evaluateAll((metas) =>
+          metas.map((m) => `${m.getAttribute('media')} ${m.getAttribute('content')}`),
+        ),
+    ).toEqual(['(prefers-color-scheme: light) #1f6f43', '(prefers-color-scheme: dark) #1f1f1f']);
 
     const icons: string[] = [];
     for (const icon of manifest.icons) {

@@ -52,7 +52,7 @@ import { AnalyticserviceService } from '../services/analyticservice.service';
       margin: 16px auto 0;
     }
     ion-button ion-icon {
-      color: var(--ion-color-warning, #ffc409);
+      color: var(--app-warning);
     }
     .contact {
       margin: 8px 0;

@@ -110,10 +110,10 @@ interface HomeWinnings {
     }
     .details-button:hover,
     .details-button:focus-visible {
-      background: rgba(var(--ion-color-primary-rgb, 0, 84, 233), 0.08);
+      background: rgba(var(--app-primary-rgb), 0.08);
     }
     .details-button:focus-visible {
-      outline: 2px solid var(--ion-color-primary, #0054e9);
+      outline: 2px solid var(--app-primary);
       outline-offset: 2px;
     }
     .winnings-entry {
@@ -129,7 +129,7 @@ interface HomeWinnings {
       cursor: pointer;
     }
     .winnings-entry + .winnings-entry {
-      border-top: 1px solid var(--ion-color-light-shade, #d7d8da);
+      border-top: 1px solid var(--app-rule);
     }
   `,
 })

@@ -75,7 +75,7 @@ export interface EntryRow {
     td {
       text-align: left;
       padding: 4px;
-      border-bottom: 1px solid var(--ion-color-light-shade);
+      border-bottom: 1px solid var(--app-rule);
     }
 
     .jogo {

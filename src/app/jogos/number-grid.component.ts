@@ -35,27 +35,27 @@ import { toggleNumber } from '../services/lottery';
     .numberCircleClicked {
       aspect-ratio: 1;
       border-radius: 50%;
-      border: 2px solid var(--ion-color-primary);
+      border: 2px solid var(--app-primary);
       font: inherit;
       font-weight: 600;
       cursor: pointer;
     }
 
     .numberCircle {
-      background: var(--ion-background-color, #fff);
-      color: var(--ion-color-primary);
+      background: var(--app-background);
+      color: var(--app-primary);
     }
 
     /* Selected: filled and outlined twice, so it reads without relying on colour alone. */
     .numberCircleClicked {
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
-      box-shadow: 0 0 0 3px var(--ion-color-warning);
+      background: var(--app-primary);
+      color: var(--app-primary-contrast);
+      box-shadow: 0 0 0 3px var(--app-warning);
     }
 
     .numberCircle:focus-visible,
     .numberCircleClicked:focus-visible {
-      outline: 3px solid var(--ion-color-dark);
+      outline: 3px solid var(--app-dark);
       outline-offset: 2px;
     }
   `,

@@ -91,7 +91,7 @@ const ENTRY_IDS = [0, 1, 2, 3, 4, 5] as const;
       padding: 6px 8px;
     }
     .prices th {
-      border-bottom: 1px solid var(--ion-color-medium, #92949c);
+      border-bottom: 1px solid var(--app-rule-strong);
     }
   `,
 })
