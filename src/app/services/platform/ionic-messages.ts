@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -27,6 +28,7 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 @Injectable({ providedIn: 'root' })
 export class IonicUserMessages implements UserMessages {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly loadings = inject(LoadingController);
   private readonly alertController = onFirstUse<AlertController>(() =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
@@ -43,15 +45,24 @@ export class IonicUserMessages implements UserMessages {
   }
 
   async showToastWithCloseButton(text: string, durationMs?: number): Promise<void> {
-    // At the top, the toast covers the title rather than the buttons and the tab bar.
+    // In the toolkit's place, the bottom, where it covers none of the controls a screen opens
+    // with; just above the tab bar rather than over it, and a swipe puts it away early.
     const toast = await (
       await this.toastController()
     ).create({
       message: text,
       duration: durationMs || DEFAULT_TOAST_MS,
-      position: 'top',
+      position: 'bottom',
+      positionAnchor: this.shownTabBar(),
+      swipeGesture: 'vertical',
     });
     await toast.present();
+  }
+
+  /** The tab bar while it is on screen (not under Details, not put away for the keyboard). */
+  private shownTabBar(): HTMLElement | undefined {
+    const bar = this.document.querySelector<HTMLElement>('nav.tab-bar');
+    return bar !== null && bar.getClientRects().length > 0 ? bar : undefined;
   }
 
   async showLoading(text?: string): Promise<LoadingHandle> {
