@@ -129,7 +129,7 @@ const ID_ADS_LOCAL = 3;
                   aria-label="Detalhes"
                   (click)="onGetDetails()"
                 >
-                  <ion-icon slot="icon-only" name="information-circle-outline" />
+                  <ion-icon slot="icon-only" name="information-circle-outline" aria-hidden="true" />
                 </ion-button>
               }
               @if (ganhos(); as winnings) {

@@ -154,7 +154,7 @@ type Panel = 'none' | 'paste' | 'restore';
       justify-content: space-between;
       gap: 4px 12px;
       padding: 4px 0;
-      border-bottom: 1px solid var(--ion-color-light-shade);
+      border-bottom: 1px solid var(--app-rule);
     }
 
     .line {
@@ -170,7 +170,7 @@ type Panel = 'none' | 'paste' | 'restore';
     td {
       text-align: left;
       padding: 4px;
-      border-bottom: 1px solid var(--ion-color-light-shade);
+      border-bottom: 1px solid var(--app-rule);
     }
   `,
 })

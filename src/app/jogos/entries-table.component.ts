@@ -55,7 +55,7 @@ export interface EntryRow {
                     [attr.aria-label]="deleteLabel() + ' ' + row.position"
                     (click)="remove.emit(row.id)"
                   >
-                    <ion-icon slot="icon-only" name="trash-outline" />
+                    <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
                   </ion-button>
                 </td>
               </tr>
