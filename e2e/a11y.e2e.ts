@@ -9,7 +9,6 @@ import {
   seedStore,
   storedBet,
   test,
-  type TAB_PAGES,
 } from './fixtures';
 
 const AXE_SOURCE = readFileSync(
@@ -79,60 +78,142 @@ async function expectAccessible(page: Page, scope: string, pageErrors: string[])
   expect(pageErrors).toEqual([]);
 }
 
-test.describe('accessibility', () => {
-  test('Home: ball rows and the details icon are announced by name', async ({
-    page,
-    pageErrors,
-  }) => {
-    await seedStore(page, {
-      storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, storedBet('30 47 50 01 02')] },
-    });
-    await page.goto('/');
-    await expectNoLoading(page);
-    const quina = page.getByTestId('card-Quina');
-    await expect(
-      quina.getByRole('img', { name: 'Números sorteados: 30, 47, 50, 55, 61' }),
-    ).toBeVisible();
-    await expect(quina.getByRole('button', { name: 'Ver detalhes de Quina' })).toBeVisible();
-    // The bet's three hits win a prize, so the winnings card is checked too.
-    await expect(page.getByTestId('winnings')).toContainText('prêmio estimado de R$');
-    await expectAccessible(page, 'app-home', pageErrors);
-  });
+const quinaBet = {
+  storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, storedBet('30 47 50 01 02')] },
+};
+const lotoFacilBet = {
+  listaJ_lf: {
+    LotoFacil: [{ QtdMaxAcertos: '0' }, storedBet('01 02 03 04 05 07 11 12 13 14 15 17 18 19 22')],
+  },
+};
 
-  const tabs: (keyof typeof TAB_PAGES)[] = ['Consulta', 'Cadastro', 'Sorteios', 'Sobre'];
-  for (const tab of tabs) {
-    test(`${tab} passes the checks`, async ({ page, pageErrors }) => {
+/** The shown tab's screen, once the tab bar has opened it. */
+const SHOWN_TAB = 'ion-router-outlet .ion-page:not(.ion-page-hidden) > *';
+
+/**
+ * Each screen in the state that shows most of its controls: the scope to check, and how to get
+ * there from an empty store.
+ */
+const SCREENS: {
+  name: string;
+  scope: string;
+  open: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'Home, with the details icon and the winnings card',
+    scope: 'app-home',
+    open: async (page) => {
+      await seedStore(page, quinaBet);
       await page.goto('/');
       await expectNoLoading(page);
-      await openTab(page, tab);
-      await expectAccessible(
-        page,
-        `ion-router-outlet .ion-page:not(.ion-page-hidden) > *`,
-        pageErrors,
-      );
-    });
-  }
+      const quina = page.getByTestId('card-Quina');
+      await expect(
+        quina.getByRole('img', { name: 'Números sorteados: 30, 47, 50, 55, 61' }),
+      ).toBeVisible();
+      await expect(quina.getByRole('button', { name: 'Ver detalhes de Quina' })).toBeVisible();
+      // The bet's three hits win a prize, so the winnings card is checked too.
+      await expect(page.getByTestId('winnings')).toContainText('prêmio estimado de R$');
+    },
+  },
+  {
+    name: 'Consulta',
+    scope: SHOWN_TAB,
+    open: async (page) => {
+      await page.goto('/');
+      await expectNoLoading(page);
+      await openTab(page, 'Consulta');
+    },
+  },
+  {
+    name: 'Consulta holding a checked contest, with its details icon',
+    scope: 'app-consulta',
+    open: async (page) => {
+      await seedStore(page, lotoFacilBet);
+      await page.goto('/tabs/consulta');
+      const consulta = await enteredPage(page, 'app-consulta');
+      await consulta.locator('ion-input input').fill('3824');
+      await consulta.getByRole('button', { name: 'Buscar' }).click();
+      await enteredPage(page, 'app-details');
+      await page.locator('app-details ion-back-button').click();
+      await enteredPage(page, 'app-consulta');
+      await expect(consulta.getByRole('button', { name: 'Detalhes' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Cadastro',
+    scope: SHOWN_TAB,
+    open: async (page) => {
+      await page.goto('/');
+      await expectNoLoading(page);
+      await openTab(page, 'Cadastro');
+    },
+  },
+  {
+    name: 'Cadastro listing a bet, with its delete button and the import and export card',
+    scope: 'app-jogos',
+    open: async (page) => {
+      await seedStore(page, lotoFacilBet);
+      await page.goto('/tabs/jogos');
+      const jogos = await enteredPage(page, 'app-jogos');
+      await jogos.locator('ion-segment-button[value="visualizacao"]').click();
+      await expect(jogos.getByRole('button', { name: 'Excluir jogo 1' })).toBeVisible();
+      await expect(jogos.getByText('Importar e exportar')).toBeVisible();
+    },
+  },
+  {
+    name: 'Sorteios',
+    scope: SHOWN_TAB,
+    open: async (page) => {
+      await page.goto('/');
+      await expectNoLoading(page);
+      await openTab(page, 'Sorteios');
+    },
+  },
+  {
+    name: 'Sobre',
+    scope: SHOWN_TAB,
+    open: async (page) => {
+      await page.goto('/');
+      await expectNoLoading(page);
+      await openTab(page, 'Sobre');
+    },
+  },
+  {
+    name: 'Details',
+    scope: 'app-details',
+    open: async (page) => {
+      await seedStore(page, quinaBet);
+      await page.goto('/');
+      await expectNoLoading(page);
+      await page.getByRole('button', { name: 'Ver detalhes de Quina' }).click();
+      const details = await enteredPage(page, 'app-details');
+      await expect(
+        details.getByRole('img', { name: 'Números sorteados: 30, 47, 50, 55, 61' }),
+      ).toBeVisible();
+      await expect(
+        details.getByRole('img', { name: 'Números do jogo: 30, 47, 50, 01, 02' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'Recharge',
+    scope: 'app-recharge',
+    open: async (page) => {
+      await page.goto('/tabs/recharge');
+      await enteredPage(page, 'app-recharge');
+    },
+  },
+];
 
-  test('Details passes the checks', async ({ page, pageErrors }) => {
-    await seedStore(page, {
-      storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, storedBet('30 47 50 01 02')] },
-    });
-    await page.goto('/');
-    await expectNoLoading(page);
-    await page.getByRole('button', { name: 'Ver detalhes de Quina' }).click();
-    const details = await enteredPage(page, 'app-details');
-    await expect(
-      details.getByRole('img', { name: 'Números sorteados: 30, 47, 50, 55, 61' }),
-    ).toBeVisible();
-    await expect(
-      details.getByRole('img', { name: 'Números do jogo: 30, 47, 50, 01, 02' }),
-    ).toBeVisible();
-    await expectAccessible(page, 'app-details', pageErrors);
+// Both palettes: the dark one changes every colour, so its contrast is checked on its own.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${colorScheme} palette`, () => {
+    test.use({ colorScheme });
+    for (const screen of SCREENS) {
+      test(`${screen.name} passes the checks`, async ({ page, pageErrors }) => {
+        await screen.open(page);
+        await expectAccessible(page, screen.scope, pageErrors);
+      });
+    }
   });
-
-  test('Recharge passes the checks', async ({ page, pageErrors }) => {
-    await page.goto('/tabs/recharge');
-    await enteredPage(page, 'app-recharge');
-    await expectAccessible(page, 'app-recharge', pageErrors);
-  });
-});
+}
