@@ -179,9 +179,9 @@ test.describe('Consulta', () => {
     expect(stored?.LotoFacil.map((e) => e['vlrReceber'])).toEqual([undefined, '0', '0']);
 
     await backToConsulta(page);
-    await expect(resultCard(page).locator('ion-card-title')).toHaveText('LotoFácil');
+    await expect(resultCard(page).locator('.result-card-title')).toHaveText('LotoFácil');
     await expect(resultCard(page).locator('.lottery-logo')).toHaveClass(/imgLotoFacil/);
-    await expect(resultCard(page).locator('ion-card-subtitle')).toHaveText('Conc. 3824');
+    await expect(resultCard(page).locator('.result-card-subtitle')).toHaveText('Conc. 3824');
     expect(await ballRows(resultCard(page).getByTestId('balls'))).toEqual([
       '01 02 03 07 11',
       '12 13 14 15 17',
@@ -227,7 +227,7 @@ test.describe('Consulta', () => {
     await expect(prizeTable(page)).toBeVisible();
     for (const tab of ['Cadastro', 'Home', 'Consulta'] as const) await openTab(page, tab);
     await expectNoLoading(page);
-    await expect(resultCard(page).locator('ion-card-subtitle')).toHaveText('Conc. 3824');
+    await expect(resultCard(page).locator('.result-card-subtitle')).toHaveText('Conc. 3824');
     await expect(screen(page).locator('ion-input input')).toHaveValue('3824');
     expect(await prizeLines(page)).toEqual(PRIZES_3824);
     expect(pageErrors).toEqual([]);
@@ -244,7 +244,7 @@ test.describe('Consulta', () => {
     expect(await detailsState(page)).toMatchObject({ loteria: 'MegaSena', conc: 3082 });
     await backToConsulta(page);
     // A contest fetched by number carries the parser's name.
-    await expect(resultCard(page).locator('ion-card-title')).toHaveText('MegaSena');
+    await expect(resultCard(page).locator('.result-card-title')).toHaveText('MegaSena');
     expect(await ballRows(resultCard(page).getByTestId('balls'))).toEqual(['04 16 23 24 38 44']);
     await expect(infoButton(page)).toHaveCount(0);
     expect(await prizeLines(page)).toEqual([
@@ -481,7 +481,7 @@ test.describe('Consulta', () => {
       expect(await storedCounts(page)).toEqual([13, 8, 13]);
 
       await backToConsulta(page);
-      await expect(resultCard(page).locator('ion-card-subtitle')).toHaveText('Conc. 9000');
+      await expect(resultCard(page).locator('.result-card-subtitle')).toHaveText('Conc. 9000');
       expect(await ballRows(resultCard(page).getByTestId('balls'))).toEqual([
         '01 02 03 04 05',
         '07 11 12 06 08',

@@ -144,7 +144,7 @@ test.describe('Você ganhou!', () => {
     await page.locator('app-details ion-back-button').click();
     await enteredPage(page, 'app-consulta');
     const card = consulta.getByTestId('result-card');
-    await expect(card.locator('ion-card-subtitle')).toHaveText('Conc. 2925');
+    await expect(card.locator('.result-card-subtitle')).toHaveText('Conc. 2925');
     await expect(card.locator('app-winnings-lines p')).toHaveText([
       'MegaSena, concurso 2925: prêmio estimado de R$\u00a0321,74',
       'Prazo de resgate encerrado em 07/01/2026',

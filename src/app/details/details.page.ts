@@ -13,13 +13,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { clipboardOutline } from 'ionicons/icons';
 import { detailsStateFrom } from '../navigation';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
@@ -37,6 +34,7 @@ import { getTotalPorFaixa } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { ClaimLineComponent } from '../shared/claim-line.component';
 import { ContestCardComponent } from '../shared/contest-card.component';
+import { InlineIconDirective } from '../shared/inline-icon.directive';
 import { PrizeTiersComponent } from '../shared/prize-tiers.component';
 import { BetListComponent } from './bet-list.component';
 import {
@@ -65,11 +63,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
     IonButton,
     IonTitle,
     IonContent,
-    IonIcon,
     BallRowComponent,
     BetListComponent,
     ClaimLineComponent,
     ContestCardComponent,
+    InlineIconDirective,
     PrizeTiersComponent,
   ],
   template: `
@@ -93,7 +91,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
           <app-ball-row [balls]="resultInnerHTML" />
           @if (contest.ObjRateio; as tiers) {
             <p class="tiers-label">
-              <ion-icon name="clipboard-outline" aria-hidden="true" />
+              <span appInlineIcon="clipboard-outline"></span>
               Premiação/Ganhadores
             </p>
             <app-prize-tiers data-testid="tiers" [tiers]="tiers" />
@@ -163,10 +161,6 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   private readonly betList = viewChild(BetListComponent);
   /** Bumped on every appearance and on leaving, so that work of an earlier one stops. */
   private run = 0;
-
-  constructor() {
-    addIcons({ clipboardOutline });
-  }
 
   ionViewDidEnter(): void {
     // Without a contest there is nothing to count, report or pace.

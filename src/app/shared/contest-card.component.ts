@@ -1,33 +1,25 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 
-/** One contest's card: the lottery's logo and name, "Conc. {contest}", and what the screen adds. */
+/**
+ * One contest's card: the lottery's logo and name, "Conc. {contest}", and what the screen adds.
+ * Plain elements in the look of Home's cards (home/result-card.scss), so that opening Details sets
+ * up no card components in the tap's task.
+ */
 @Component({
   selector: 'app-contest-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent],
+  host: { class: 'result-card' },
   template: `
-    <ion-card>
-      <ion-card-header>
-        <ion-card-title>
-          <span class="lottery-logo" [class]="scss()" aria-hidden="true"></span>
-          {{ title() }}
-        </ion-card-title>
-        <ion-card-subtitle>Conc. {{ contest() }}</ion-card-subtitle>
-      </ion-card-header>
-      <ion-card-content>
-        <ng-content />
-      </ion-card-content>
-    </ion-card>
-  `,
-  styles: `
-    :host {
-      display: block;
-    }
+    <div class="result-card-header">
+      <div class="result-card-title" role="heading" aria-level="2">
+        <span class="lottery-logo" [class]="scss()" aria-hidden="true"></span>
+        {{ title() }}
+      </div>
+      <div class="result-card-subtitle" role="heading" aria-level="3">Conc. {{ contest() }}</div>
+    </div>
+    <div class="result-card-content">
+      <ng-content />
+    </div>
   `,
 })
 export class ContestCardComponent {

@@ -1,13 +1,14 @@
 import {
   bookOutline,
   calendarOutline,
+  clipboardOutline,
   gameControllerOutline,
   homeOutline,
   informationCircleOutline,
   searchOutline,
 } from 'ionicons/icons';
 
-// The icons drawn as plain markup, by the tab bar and by the Home painted before the app boots:
+// The icons drawn as plain markup, by the tab bar, Home, Details and the Home painted before boot:
 // a few nodes each, where an icon component would be a component of its own to set up per icon.
 const ICONS: Readonly<Record<string, string>> = {
   'home-outline': homeOutline,
@@ -16,6 +17,7 @@ const ICONS: Readonly<Record<string, string>> = {
   'calendar-outline': calendarOutline,
   'book-outline': bookOutline,
   'information-circle-outline': informationCircleOutline,
+  'clipboard-outline': clipboardOutline,
 };
 
 /** An icon of the set above as a `span.inline-icon` holding its SVG, hidden from screen readers. */
