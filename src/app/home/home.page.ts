@@ -18,6 +18,7 @@ import {
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform';
 import { FirstScreen } from './first-screen';
+import { connectionFailureText, runHomeSequence, type HomeSteps } from './refresh-sequence';
 import type { LatestResultRecord } from '../services/store';
 import type { Winnings } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';
@@ -147,6 +148,16 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   /** Filled once every lottery has been counted, so the card below the others appears whole. */
   protected readonly ganhos = signal<readonly HomeWinnings[]>([]);
   private running = false;
+  private readonly steps: HomeSteps<CountedBets> = {
+    seed: () => this.messager.CreateDefaultJSON(),
+    started: () => {
+      this.objs.set([]);
+      this.ganhos.set([]);
+    },
+    refresh: (latestKey) => this.messager.updateObjJSON(latestKey),
+    showCard: (latestKey) => void this.initializeMethods(latestKey),
+    count: (betsKey, latestKey) => this.getNumMaxAcertos(betsKey, latestKey),
+  };
 
   constructor() {
     this.analytics.initFb('', '', environment.version);
@@ -171,33 +182,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     this.bArrayExisteJogo.set({});
     // The indicator is built while the work starts; it is dismissed once both are done.
     const loading = this.messager.showLoading();
-    const counted: CountedBets[] = [];
-    try {
-      await this.messager.CreateDefaultJSON();
-      this.objs.set([]);
-      this.ganhos.set([]);
-      this.qtdConnectionFail = 0;
-      for (const betsKey of this.loterias) {
-        const id = lotteryByBetsKey(betsKey)?.id;
-        if (!id) continue;
-        const latestKey: LatestResultKey = `LastUpdate${id}`;
-        if (!(await this.messager.updateObjJSON(latestKey))) this.qtdConnectionFail += 1;
-        this.initializeMethods(latestKey);
-        const bets = await this.getNumMaxAcertos(betsKey, latestKey);
-        if (bets) counted.push(bets);
-      }
-    } catch (error) {
-      // The cards read so far stay; the indicator still goes below.
-      diagnosticLog('home refresh stopped', error);
-    } finally {
-      this.reportFailures();
-      await (await loading).dismiss().catch((error: unknown) => diagnosticLog('loading', error));
-      void this.messager.tellIfDefaultsRefused();
-      this.running = false;
-      this.firstScreen.cardsShown();
-    }
+    const outcome = await runHomeSequence(this.loterias, this.steps);
+    // On a failed store step the cards read so far stay; the indicator still goes below.
+    if ('error' in outcome) diagnosticLog('home refresh stopped', outcome.error);
+    this.qtdConnectionFail = outcome.failures;
+    this.reportFailures();
+    await (await loading).dismiss().catch((error: unknown) => diagnosticLog('loading', error));
+    void this.messager.tellIfDefaultsRefused();
+    this.running = false;
+    this.firstScreen.cardsShown();
     // Valued once the cards are up and the indicator is gone, so it never holds them back.
-    this.ganhos.set(this.valueCounted(counted));
+    this.ganhos.set(this.valueCounted(outcome.counted));
   }
 
   private valueCounted(counted: readonly CountedBets[]): HomeWinnings[] {
@@ -252,17 +247,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   private reportFailures(): void {
-    const count = this.qtdConnectionFail;
-    if (count === 1) {
-      this.messager.showToastWithCloseButton(
-        `Falha de Conexão: ${count} concurso não foi atualizado!`,
-        6000,
-      );
-    } else if (count > 1) {
-      this.messager.showToastWithCloseButton(
-        `Falha de Conexão: ${count} concursos não foram atualizados`,
-        6000,
-      );
-    }
+    const text = connectionFailureText(this.qtdConnectionFail);
+    if (text) this.messager.showToastWithCloseButton(text, 6000);
   }
 }
