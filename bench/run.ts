@@ -1,6 +1,7 @@
 // npm run bench [-- --runs=N --reuse-build --only=PART,...]: speed and size figures of the app,
 // printed and written to bench/results/latest.json. Goals are shown beside the figures, never
-// enforced. Parts: hits, values, build, home, details, server, first-screen (all by default).
+// enforced. Parts: hits, values, build, home, details, server, first-screen, transfer (all by
+// default).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -14,12 +15,30 @@ import { printFirstScreen, runFirstScreenBench } from './first-screen';
 import { printHits, runHitsBench, type HitsReport } from './hits';
 import { printHome, runHomeBench, type HomeReport } from './home';
 import { printServer, runServerBench } from './server';
+import {
+  pasteGoalMet,
+  printPaste,
+  printRestore,
+  runPasteBench,
+  runTransferBench,
+  PASTE_GOAL,
+  type TransferReport,
+} from './transfer';
 import { printValues, runValuesBench, type ValuesReport } from './values';
 
 const SEED = 20_260_101;
 const DEFAULT_RUNS = 7;
 
-const PARTS = ['hits', 'values', 'build', 'home', 'details', 'server', 'first-screen'] as const;
+const PARTS = [
+  'hits',
+  'values',
+  'build',
+  'home',
+  'details',
+  'server',
+  'first-screen',
+  'transfer',
+] as const;
 type Part = (typeof PARTS)[number];
 
 interface Args {
@@ -72,7 +91,10 @@ async function main(): Promise<void> {
     printValues(values);
   }
 
-  const inBrowser = parts.has('home') || parts.has('details');
+  const paste = parts.has('transfer') ? runPasteBench(SEED) : undefined;
+  if (paste) printPaste(paste, pasteGoalMet(paste));
+
+  const inBrowser = parts.has('home') || parts.has('details') || parts.has('transfer');
   const needsBuild =
     inBrowser || ['build', 'server', 'first-screen'].some((p) => parts.has(p as Part));
   const build = needsBuild ? await prepareBuild(reuseBuild) : undefined;
@@ -83,6 +105,7 @@ async function main(): Promise<void> {
   let server: FastifyInstance | undefined;
   let home: HomeReport | undefined;
   let details: DetailsReport | undefined;
+  let restore: TransferReport['restore'] | undefined;
   if (build && inBrowser) {
     try {
       api = await startFakeResultsApi({ port: 0 });
@@ -101,6 +124,7 @@ async function main(): Promise<void> {
       if (parts.has('home')) home = await runHomeBench({ appOrigin, api, runs });
       api.reset();
       if (parts.has('details')) details = await runDetailsBench({ appOrigin, runs });
+      if (parts.has('transfer')) restore = await runTransferBench({ appOrigin, runs, seed: SEED });
     } finally {
       await server?.close().catch(() => undefined);
       await api?.close().catch(() => undefined);
@@ -108,6 +132,7 @@ async function main(): Promise<void> {
   }
   if (home) printHome(home);
   if (details) printDetails(details);
+  if (restore) printRestore(restore);
 
   const webServer = build && parts.has('server') ? await runServerBench(build.webRoot) : undefined;
   if (webServer) printServer(webServer);
@@ -129,6 +154,12 @@ async function main(): Promise<void> {
     build: build && { ...build, sizes },
     home,
     details,
+    transfer: paste && {
+      paste,
+      pasteGoal: PASTE_GOAL,
+      pasteGoalMet: pasteGoalMet(paste),
+      restore,
+    },
     webServer,
     firstScreen,
     seconds: (Date.now() - started) / 1000,

@@ -297,4 +297,44 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
     await expectNoLoading(page);
     expect(pageErrors).toEqual([]);
   });
+
+  test('a long restored list is drawn a few lines at a time, all of it as the player scrolls', async ({
+    page,
+    pageErrors,
+  }) => {
+    const jogos = Array.from({ length: 60 }, (_, i) => {
+      const first = (i % 10) + 1;
+      return Array.from({ length: 15 }, (_, k) => String(first + k).padStart(2, '0')).join(' ');
+    });
+    const bets = jogos.map((jogo, i) => storedBet(jogo, String(1_700_000_000_000 + i)));
+    const copy = {
+      aplicativo: 'Bolandra',
+      versao: 1,
+      criadaEm: '2026-05-04T13:00:00.000Z',
+      loterias: { LotoFacil: { jogos: bets, concursos: [] } },
+    };
+    await openList(page);
+    expect(
+      await restoreAndReport(page, {
+        name: 'copia.json',
+        buffer: Buffer.from(JSON.stringify(copy)),
+      }),
+    ).toBe('60 jogos e 0 concursos adicionados, 0 já existiam, 0 inválidos');
+    const rows = screen(page).locator('app-entries-table tbody tr');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeLessThan(60);
+    await expect
+      .poll(async () => {
+        await screen(page)
+          .locator('ion-content')
+          .evaluate((content) =>
+            (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+          );
+        return rows.count();
+      })
+      .toBe(60);
+    await expect(rows.last().locator('td').first()).toHaveText('60');
+    expect(await listedBets(page)).toEqual(jogos);
+    expect(pageErrors).toEqual([]);
+  });
 });

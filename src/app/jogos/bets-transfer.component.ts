@@ -244,7 +244,8 @@ export class BetsTransferComponent {
     await this.working(async () => {
       const added = await this.transfer.restore(preview.copy);
       this.close();
-      if (added) this.stored.emit();
+      // The list is drawn in a task of its own, after the report has come up.
+      if (added) setTimeout(() => this.stored.emit(), 0);
     });
   }
 

@@ -1,4 +1,18 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -15,10 +29,14 @@ export interface EntryRow {
   readonly id: string;
 }
 
+/** Lines drawn at first and then each time the player nears the end of those drawn. */
+const LINES_AT_A_TIME = 10;
+
 /**
  * A card listing stored entries (bets or hand-typed results) with a delete button on each line.
  * The first cell of a line is the entry's position; `numbersColumn` is the cell that holds the
- * numbers, which may wrap anywhere.
+ * numbers, which may wrap anywhere. A long list is drawn a few dozen lines at a time as the
+ * player scrolls, so thousands of bets never hold the screen up for seconds at once.
  */
 @Component({
   selector: 'app-entries-table',
@@ -41,7 +59,7 @@ export interface EntryRow {
             </tr>
           </thead>
           <tbody>
-            @for (row of rows(); track $index) {
+            @for (row of shownRows(); track $index) {
               <tr>
                 <td>{{ row.position }}</td>
                 @for (cell of row.cells; track $index) {
@@ -62,6 +80,9 @@ export interface EntryRow {
             }
           </tbody>
         </table>
+        @if (shownRows().length < rows().length) {
+          <div #more class="more" aria-hidden="true"></div>
+        }
       </ion-card-content>
     </ion-card>
   `,
@@ -81,6 +102,10 @@ export interface EntryRow {
     .jogo {
       word-break: break-word;
     }
+
+    .more {
+      min-height: 1px;
+    }
   `,
 })
 export class EntriesTableComponent {
@@ -95,7 +120,49 @@ export class EntriesTableComponent {
   /** The id of the entry whose delete button was tapped. */
   readonly remove = output<string>();
 
+  private readonly limit = signal(LINES_AT_A_TIME);
+  protected readonly shownRows = computed(() => this.rows().slice(0, this.limit()));
+  private readonly more = viewChild<ElementRef<HTMLElement>>('more');
+
+  private readonly watcher = signal<IntersectionObserver | undefined>(undefined);
+
   constructor() {
     addIcons({ trashOutline });
+    const injector = inject(Injector);
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyed = inject(DestroyRef);
+    afterNextRender(async () => {
+      // The screen's scroller is the root: it, not the window, hides the lines below it.
+      const content = host.closest('ion-content') as ScrollHost | null;
+      const root = (await content?.getScrollElement?.()) ?? null;
+      if (destroyed.destroyed) return;
+      const watcher = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          this.limit.update((n) => n + LINES_AT_A_TIME);
+          // Still in view once the new lines are drawn (a tall screen): look again.
+          afterNextRender(() => this.watch(watcher), { injector });
+        },
+        // Far ahead of the screen, so lines are drawn before the player reaches them.
+        { root, rootMargin: '600px 0px' },
+      );
+      destroyed.onDestroy(() => watcher.disconnect());
+      this.watcher.set(watcher);
+    });
+    effect(() => {
+      const watcher = this.watcher();
+      if (watcher) this.watch(watcher);
+    });
   }
+
+  private watch(watcher: IntersectionObserver): void {
+    watcher.disconnect();
+    const more = this.more()?.nativeElement;
+    if (more) watcher.observe(more);
+  }
+}
+
+/** Ionic's content element, which scrolls an element of its own. */
+interface ScrollHost extends HTMLElement {
+  getScrollElement?: () => Promise<HTMLElement>;
 }

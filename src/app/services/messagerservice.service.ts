@@ -57,6 +57,7 @@ import {
   StoreOperations,
   countAndSaveHits,
   type SavedHitCounts,
+  type ManyValues,
   type UpdateResult,
 } from './store';
 import { LuckPointsWallet, type DebitOutcome } from './wallet';
@@ -204,7 +205,7 @@ export class MessagerserviceService {
   /** The same over several records, written all or none. */
   updateDadosJuntos(
     keys: readonly string[],
-    change: (current: readonly unknown[]) => readonly unknown[] | undefined,
+    change: (current: readonly unknown[]) => ManyValues | Promise<ManyValues>,
   ): Promise<UpdateResult<readonly unknown[]>> {
     return this.ops.updateMany(keys, change);
   }

@@ -183,8 +183,97 @@ export interface LotteryMerge {
  * changed: entries already there are skipped, entries that break the rules are counted and
  * skipped, and an entry whose id is taken gets a new one. The stored bets are the ones a bet is
  * compared with, so two equal bets of the copy both come into a store that has neither, and a
- * second merge of the same copy adds nothing.
+ * second merge of the same copy adds nothing. Entries may be handed over a part at a time, so a
+ * long copy need not hold the screen up in one go.
  */
+export class CopyMerger {
+  private existing = 0;
+  private invalid = 0;
+  private readonly betList: readonly unknown[] | undefined;
+  private readonly betKeys: ReadonlySet<string>;
+  private readonly betIds: Set<string>;
+  private readonly newBetId: () => string;
+  private readonly bets: Bet[] = [];
+  private readonly contestList: readonly unknown[];
+  private readonly held: Set<number | null>;
+  private readonly contestIds: Set<string>;
+  private readonly newContestId: () => string;
+  private readonly contests: HandTypedContest[] = [];
+
+  constructor(
+    private readonly facts: LotteryFacts,
+    private readonly storedBets: BetsRecord | null,
+    private readonly storedContests: ContestsRecord | null,
+    now: number,
+  ) {
+    const lottery = facts.id;
+    const bets = storedBets?.[lottery];
+    this.betList = Array.isArray(bets) ? bets : undefined;
+    this.betKeys = storedBetKeys(this.betList);
+    // The makers mark the ids they hand out; an id kept from the copy is marked on the way.
+    this.betIds = takenIds(this.betList);
+    this.newBetId = idMaker(this.betIds, now);
+    const contests = storedContests?.[lottery];
+    this.contestList = Array.isArray(contests) ? contests : [];
+    this.held = new Set(
+      this.contestList.map((c) => typedContest((c as HandTypedContest | null)?.concurso)),
+    );
+    this.contestIds = takenIds(this.contestList);
+    this.newContestId = idMaker(this.contestIds, now);
+  }
+
+  addBets(bets: readonly Bet[]): void {
+    for (const bet of bets) {
+      if (breaksBetRules(bet, this.facts)) this.invalid += 1;
+      else if (this.betKeys.has(numbersKey(bet.jogo))) this.existing += 1;
+      else {
+        const id = this.betIds.has(bet.id) ? this.newBetId() : bet.id;
+        this.betIds.add(id);
+        this.bets.push(id === bet.id ? bet : { ...bet, id });
+      }
+    }
+  }
+
+  addContests(contests: readonly HandTypedContest[]): void {
+    for (const contest of contests) {
+      const number = typedContest(contest.concurso);
+      if (breaksContestRules(contest, this.facts)) this.invalid += 1;
+      else if (this.held.has(number)) this.existing += 1;
+      else {
+        this.held.add(number);
+        const id = this.contestIds.has(contest.id) ? this.newContestId() : contest.id;
+        this.contestIds.add(id);
+        this.contests.push(id === contest.id ? contest : { ...contest, id });
+      }
+    }
+  }
+
+  result(): LotteryMerge {
+    const lottery = this.facts.id;
+    const { bets, contests } = this;
+    return {
+      bets:
+        bets.length === 0
+          ? undefined
+          : {
+              ...(this.storedBets ?? {}),
+              [lottery]: [...(this.betList ?? newBetsList()), ...bets],
+            },
+      contests:
+        contests.length === 0
+          ? undefined
+          : { ...(this.storedContests ?? {}), [lottery]: [...this.contestList, ...contests] },
+      counts: {
+        bets: bets.length,
+        contests: contests.length,
+        existing: this.existing,
+        invalid: this.invalid,
+      },
+    };
+  }
+}
+
+/** The whole of one lottery's part of a copy merged at once (see `CopyMerger`). */
 export function mergeLottery(
   facts: LotteryFacts,
   copied: CopiedLottery | undefined,
@@ -192,54 +281,8 @@ export function mergeLottery(
   storedContests: ContestsRecord | null,
   now: number,
 ): LotteryMerge {
-  const lottery = facts.id;
-  let existing = 0;
-  let invalid = 0;
-
-  const betList = Array.isArray(storedBets?.[lottery]) ? (storedBets?.[lottery] ?? []) : undefined;
-  const betKeys = storedBetKeys(betList);
-  const betIds = takenIds(betList);
-  const newBetId = idMaker(betIds, now);
-  const bets: Bet[] = [];
-  for (const bet of copied?.jogos ?? []) {
-    if (breaksBetRules(bet, facts)) invalid += 1;
-    else if (betKeys.has(numbersKey(bet.jogo))) existing += 1;
-    else {
-      // The maker marks the ids it hands out; an id kept from the copy is marked here.
-      const id = betIds.has(bet.id) ? newBetId() : bet.id;
-      betIds.add(id);
-      bets.push(id === bet.id ? bet : { ...bet, id });
-    }
-  }
-
-  const contestList = Array.isArray(storedContests?.[lottery])
-    ? (storedContests?.[lottery] ?? [])
-    : [];
-  const held = new Set(contestList.map((c) => typedContest((c as HandTypedContest)?.concurso)));
-  const contestIds = takenIds(contestList);
-  const newContestId = idMaker(contestIds, now);
-  const contests: HandTypedContest[] = [];
-  for (const contest of copied?.concursos ?? []) {
-    const number = typedContest(contest.concurso);
-    if (breaksContestRules(contest, facts)) invalid += 1;
-    else if (held.has(number)) existing += 1;
-    else {
-      held.add(number);
-      const id = contestIds.has(contest.id) ? newContestId() : contest.id;
-      contestIds.add(id);
-      contests.push(id === contest.id ? contest : { ...contest, id });
-    }
-  }
-
-  return {
-    bets:
-      bets.length === 0
-        ? undefined
-        : { ...(storedBets ?? {}), [lottery]: [...(betList ?? newBetsList()), ...bets] },
-    contests:
-      contests.length === 0
-        ? undefined
-        : { ...(storedContests ?? {}), [lottery]: [...contestList, ...contests] },
-    counts: { bets: bets.length, contests: contests.length, existing, invalid },
-  };
+  const merger = new CopyMerger(facts, storedBets, storedContests, now);
+  merger.addBets(copied?.jogos ?? []);
+  merger.addContests(copied?.concursos ?? []);
+  return merger.result();
 }

@@ -4,6 +4,9 @@ import { consoleDiagnostics, type DiagnosticLog } from './diagnostics';
 export type UpdateResult<T> =
   { readonly ok: true; readonly value: T | null } | { readonly ok: false; readonly error: unknown };
 
+/** New values of several keys, each undefined to keep it; undefined to write none. */
+export type ManyValues = readonly unknown[] | undefined;
+
 /** What a key holds: a JSON value (null for nothing), or text that is not JSON. */
 type Slot<T> =
   | { readonly value: T | null; readonly unreadable?: undefined }
@@ -66,19 +69,20 @@ export class KeyValueStore {
 
   /**
    * `update` over several keys as one queued step: `change` gets what each key holds and answers
-   * the new values (undefined: keep that key as it is), or undefined to write nothing. When the
+   * the new values (undefined: keep that key as it is), or undefined to write nothing. It may take
+   * its time (a long merge in parts): the operations behind it wait. When the
    * back end refuses a write, the keys already written get their earlier text back, so the keys
    * end as they were or all changed. Never rejects.
    */
   updateMany(
     keys: readonly string[],
-    change: (current: readonly unknown[]) => readonly unknown[] | undefined,
+    change: (current: readonly unknown[]) => ManyValues | Promise<ManyValues>,
   ): Promise<UpdateResult<readonly unknown[]>> {
     return this.enqueue(async (): Promise<UpdateResult<readonly unknown[]>> => {
       const written: { key: string; text: string | null }[] = [];
       try {
         const slots = await Promise.all(keys.map((key) => this.load(key)));
-        const next = change(slots.map((slot) => slot.value));
+        const next = await change(slots.map((slot) => slot.value));
         if (next === undefined) return { ok: true, value: slots.map((slot) => slot.value) };
         for (const [i, key] of keys.entries()) {
           const slot = slots[i];

@@ -1,5 +1,5 @@
 import { lotteryById } from '../lottery';
-import type { KeyValueStore, UpdateResult } from './key-value-store';
+import type { KeyValueStore, ManyValues, UpdateResult } from './key-value-store';
 
 /** Read when a screen asks for the empty key: the LotoFácil bets list. */
 const DEFAULT_KEY = lotteryById('LotoFacil').betsKey;
@@ -55,7 +55,7 @@ export class StoreOperations {
   /** The same over several keys: all of them are written, or none. */
   updateMany(
     keys: readonly string[],
-    change: (current: readonly unknown[]) => readonly unknown[] | undefined,
+    change: (current: readonly unknown[]) => ManyValues | Promise<ManyValues>,
   ): Promise<UpdateResult<readonly unknown[]>> {
     return this.store.updateMany(keys, change);
   }

@@ -4,7 +4,7 @@ import {
   copyFileName,
   lotteryById,
   makeCopy,
-  mergeLottery,
+  CopyMerger,
   readCopy,
   sharedBetsText,
   withPastedBets,
@@ -12,11 +12,13 @@ import {
   type BetsRecord,
   type ContestsRecord,
   type LotteryFacts,
+  type CopiedLottery,
   type LotteryId,
+  type LotteryMerge,
   type MergeCounts,
 } from '../lottery';
 import type { UserMessages } from '../messages';
-import type { UpdateResult } from '../store';
+import type { ManyValues, UpdateResult } from '../store';
 import type { ShareFiles } from './share-files';
 
 const TITLE = 'Atenção!';
@@ -36,7 +38,7 @@ export interface TransferStore {
   ): Promise<UpdateResult<T>>;
   updateDadosJuntos(
     keys: readonly string[],
-    change: (current: readonly unknown[]) => readonly unknown[] | undefined,
+    change: (current: readonly unknown[]) => ManyValues | Promise<ManyValues>,
   ): Promise<UpdateResult<readonly unknown[]>>;
 }
 
@@ -46,7 +48,12 @@ export interface TransferDeps {
   readonly messages: Pick<UserMessages, 'showAlert' | 'showToastWithCloseButton'>;
   readonly now: () => number;
   readonly log: (message: string, detail?: unknown) => void;
+  /** Lets the screen answer between two parts of a long piece of work; a new task by default. */
+  readonly pause?: () => Promise<void>;
 }
+
+/** Bets merged between two pauses: a few milliseconds on a slow phone. */
+const BETS_AT_A_TIME = 1000;
 
 /** One lottery's line of what a copy holds and what of it the store lacks. */
 export interface CopyPreviewRow {
@@ -174,6 +181,7 @@ export class BetsTransfer {
       messages.showAlert(TITLE, 'Não foi possível ler o arquivo.');
       return null;
     }
+    await this.pause();
     const read = readCopy(text);
     if ('refusal' in read) {
       messages.showAlert(TITLE, read.refusal === 'newer' ? NEWER_COPY : NOT_A_COPY);
@@ -185,7 +193,7 @@ export class BetsTransfer {
     const counts: MergeCounts[] = [];
     for (const facts of LOTTERIES) {
       const copied = read.copy.loterias[facts.id];
-      const merge = mergeLottery(
+      const merge = await this.merge(
         facts,
         copied,
         stored.get(facts.betsKey) as BetsRecord | null,
@@ -221,8 +229,8 @@ export class BetsTransfer {
       let merged: MergeCounts | undefined;
       const saved = await store.updateDadosJuntos(
         [facts.betsKey, facts.contestsKey],
-        ([bets, contests]) => {
-          const merge = mergeLottery(
+        async ([bets, contests]) => {
+          const merge = await this.merge(
             facts,
             copied,
             (bets ?? null) as BetsRecord | null,
@@ -242,18 +250,41 @@ export class BetsTransfer {
       }
     }
     const report = restoreReport(sum(counts));
+    // Awaited, so the report is up before the screen lists what came in.
     if (failed.length === 0) {
-      messages.showAlert('Cópia restaurada', report);
+      await messages.showAlert('Cópia restaurada', report);
     } else {
       const names = (list: LotteryFacts[]) =>
         list.map((f) => f.pickerLabel).join(', ') || 'nenhuma';
-      messages.showAlert(
+      await messages.showAlert(
         TITLE,
         `Não foi possível salvar tudo. ${CHECK_SPACE} Adicionadas: ${names(added)}. ` +
           `Não adicionadas, ficaram como estavam: ${names(failed)}. ${report}.`,
       );
     }
     return added.length > 0;
+  }
+
+  /** `mergeLottery`, a part at a time. */
+  private async merge(
+    facts: LotteryFacts,
+    copied: CopiedLottery | undefined,
+    bets: BetsRecord | null,
+    contests: ContestsRecord | null,
+    now: number,
+  ): Promise<LotteryMerge> {
+    const merger = new CopyMerger(facts, bets, contests, now);
+    const jogos = copied?.jogos ?? [];
+    for (let from = 0; from < jogos.length; from += BETS_AT_A_TIME) {
+      await this.pause();
+      merger.addBets(jogos.slice(from, from + BETS_AT_A_TIME));
+    }
+    merger.addContests(copied?.concursos ?? []);
+    return merger.result();
+  }
+
+  private pause(): Promise<void> {
+    return this.deps.pause?.() ?? new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   /** Every bets and contests record, read one after the other in the store's queue. */

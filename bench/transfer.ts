@@ -1,0 +1,409 @@
+import { performance } from 'node:perf_hooks';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import {
+  checkPastedBets,
+  drawSurpresinha,
+  lotteryById,
+  makeCopy,
+  type BetsRecord,
+} from '../src/app/services/lottery';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
+import { makeBets } from './bets';
+import { CPU_SLOWDOWN, cpuCheck, message, newContext, watchProblems } from './home';
+import { seededRandom } from './prng';
+import { fixed, heading, summarize, table, type Summary } from './stats';
+
+const PASTED_LINES = 1_000;
+const PASTE_GOAL_MS = 20;
+export const PASTE_GOAL = `${PASTED_LINES.toLocaleString('en')} pasted Lotofácil lines checked under ${PASTE_GOAL_MS} ms (median)`;
+const WARMUP_ROUNDS = 10;
+const TIMED_ROUNDS = 30;
+/** Already stored, so the check has a real list to look each line up in. */
+const STORED_BETS = 1_000;
+
+const COPY_BETS = [1, 10_000] as const;
+const RESTORE_GOAL_MS = 2000;
+const RESTORE_GOAL_TASK_MS = 200;
+export const RESTORE_GOAL =
+  `A copy of 10,000 bets restored within 2 s at ${CPU_SLOWDOWN}x CPU slowdown, ` +
+  `no task over ${RESTORE_GOAL_TASK_MS} ms`;
+const WAIT_TIMEOUT_MS = 60_000;
+const MARKS = '__bolandraTransferBench';
+const FILE = '__bolandraTransferBenchFile';
+const SEPARATORS = [' ', ', ', '-', '.', '; ', '  '];
+
+export interface PasteFigures {
+  lines: number;
+  storedBets: number;
+  check: Summary;
+  /** Splitting the same text into lines and numbers and nothing more: the least any check costs. */
+  split: Summary;
+  splitRatio: number;
+  toAdd: number;
+  refused: number;
+}
+
+export interface RestoreRun {
+  /** The file handed to the chooser to the preview of what it holds. */
+  previewMs: number;
+  /** The tap on "Restaurar" to the report. */
+  reportMs: number;
+  /** The tap on "Restaurar" to the list view showing its first restored bets. */
+  listedMs: number;
+  /** Longest task from the file's arrival to the list; 0 when none reached 50 ms. */
+  longestTaskMs: number;
+  longTasks: number;
+  reportRight: boolean;
+  cpuCheckMs: number;
+}
+
+export interface RestoreVariant {
+  bets: number;
+  runs: RestoreRun[];
+  failures: string[];
+  preview: Summary;
+  report: Summary;
+  listed: Summary;
+  longestTask: Summary;
+  /** Median report time over that of the one-bet copy. */
+  ratioToOneBet: number;
+  problems: Record<string, number>;
+}
+
+export interface TransferReport {
+  paste: PasteFigures;
+  pasteGoal: string;
+  pasteGoalMet: boolean;
+  restore: {
+    cpuSlowdown: number;
+    runsPerVariant: number;
+    goal: string;
+    goalMet: boolean;
+    variants: RestoreVariant[];
+  };
+}
+
+/** Lines as players share them: Lotofácil bets of 15 numbers, separators of every kind mixed. */
+function pastedText(random: () => number): string {
+  const numbers = lotteryById('LotoFacil').numbers;
+  const lines = ['LotoFácil'];
+  for (let i = 0; i < PASTED_LINES; i++) {
+    const drawn = drawSurpresinha(numbers, 15, random).map((n) =>
+      // Half the numbers without their leading zero.
+      random() < 0.5 ? String(Number(n)) : n,
+    );
+    const separator = SEPARATORS[i % SEPARATORS.length] ?? ' ';
+    lines.push(drawn.join(separator));
+  }
+  return lines.join('\n');
+}
+
+function timed(rounds: number, work: () => unknown): number[] {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+export function runPasteBench(seed: number): PasteFigures {
+  const random = seededRandom(seed);
+  const text = pastedText(random);
+  const facts = lotteryById('LotoFacil');
+  const stored = makeBets('LotoFacil', STORED_BETS, random, true)['LotoFacil'];
+  const check = () => checkPastedBets(text, facts, stored);
+  const split = () => text.split('\n').map((line) => line.split(/[\s,.;-]+/).map(Number));
+  timed(WARMUP_ROUNDS, check);
+  timed(WARMUP_ROUNDS, split);
+  const checkTimes = summarize(timed(TIMED_ROUNDS, check));
+  const splitTimes = summarize(timed(TIMED_ROUNDS, split));
+  const result = check();
+  return {
+    lines: PASTED_LINES,
+    storedBets: STORED_BETS,
+    check: checkTimes,
+    split: splitTimes,
+    splitRatio: checkTimes.median / splitTimes.median,
+    toAdd: result.jogos.length,
+    refused: result.refused,
+  };
+}
+
+/** A copy as the app saves it: the bets in LotoFácil, the lottery Cadastro opens on. */
+function copyFile(bets: number, seed: number): string {
+  const records: Record<string, BetsRecord> = {
+    listaJ_lf: makeBets('LotoFacil', bets, seededRandom(seed + bets)),
+  };
+  return JSON.stringify(
+    makeCopy((key) => records[key] ?? null, Date.UTC(2026, 0, 1)),
+    null,
+    1,
+  );
+}
+
+/** Runs in the page before its scripts: notes the file's arrival, the tap and every long task. */
+function prepare(name: string): void {
+  const marks = { file: Number.NaN, tap: Number.NaN, tasks: [] as number[][] };
+  (window as unknown as Record<string, unknown>)[name] = marks;
+  addEventListener('change', () => (marks.file = performance.now()), { capture: true });
+  // The first tap once the file is in: "Restaurar". (No named helpers in here: the page lacks
+  // the names the bench's compiler would give them.)
+  addEventListener(
+    'pointerdown',
+    () => {
+      if (!Number.isNaN(marks.file) && Number.isNaN(marks.tap)) marks.tap = performance.now();
+    },
+    { capture: true },
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Runs in the page: the moment the copy's preview is up, else false. */
+function previewShown(): number | false {
+  return document.querySelector('app-bets-transfer section[aria-label="Restaurar cópia"] tbody tr')
+    ? performance.now()
+    : false;
+}
+
+/** Runs in the page: the moment the report's alert is up with its text, else false. */
+function reportShown(): number | false {
+  const text = document.querySelector('ion-alert .alert-sub-title')?.textContent ?? '';
+  return text.includes('adicionados') ? performance.now() : false;
+}
+
+/** Runs in the page: the moment the list, empty before, shows the restored bets, else false. */
+function listed(): number | false {
+  return document.querySelector('app-jogos app-entries-table tbody tr') ? performance.now() : false;
+}
+
+async function measureRestore(page: Page, appOrigin: string, bets: number, file: string) {
+  await page.goto(`${appOrigin}/tabs/jogos`);
+  const screen = page.locator('app-jogos');
+  await screen.locator('ion-segment-button', { hasText: 'Visualizar' }).click();
+  const restoreButton = screen.getByRole('button', { name: 'Restaurar cópia', exact: true });
+  await restoreButton.waitFor({ timeout: WAIT_TIMEOUT_MS });
+  // The file is made in the page before the slowdown: Playwright's own way of handing a file
+  // over decodes it in the page, a second and more of work that is not the app's.
+  await page.evaluate(
+    ({ text, name }) => {
+      (window as unknown as Record<string, File>)[name] = new File([text], 'bolandra-jogos.json', {
+        type: 'application/json',
+      });
+    },
+    { text: file, name: FILE },
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const chooser = page.waitForEvent('filechooser', { timeout: WAIT_TIMEOUT_MS });
+  await restoreButton.click();
+  await chooser;
+  // In the page's own world, where the file was made: the chooser's input waits in the body.
+  await page.evaluate((name) => {
+    const input = document.querySelector<HTMLInputElement>('body > input[type="file"]');
+    if (!input) throw new Error('no file input');
+    const picked = new DataTransfer();
+    picked.items.add((window as unknown as Record<string, File>)[name] as File);
+    input.files = picked.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, FILE);
+  const wait = async (fn: (arg: number) => number | false, arg = 0) => {
+    const handle = await page.waitForFunction(fn, arg, {
+      polling: 'raf',
+      timeout: WAIT_TIMEOUT_MS,
+    });
+    const at = (await handle.jsonValue()) as number;
+    await handle.dispose();
+    return at;
+  };
+  const previewAt = await wait(previewShown);
+  await screen.getByRole('button', { name: 'Restaurar', exact: true }).click();
+  const reportAt = await wait(reportShown);
+  const report = await page.locator('ion-alert .alert-sub-title').textContent();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  const listedAt = await wait(listed);
+  const marks = await page.evaluate(
+    (name) =>
+      (window as unknown as Record<string, unknown>)[name] as {
+        file: number;
+        tap: number;
+        tasks: number[][];
+      },
+    MARKS,
+  );
+  const during = marks.tasks.filter(
+    ([start = 0, duration = 0]) => start + duration >= marks.file && start <= listedAt,
+  );
+  return {
+    previewMs: previewAt - marks.file,
+    reportMs: reportAt - marks.tap,
+    listedMs: listedAt - marks.tap,
+    longestTaskMs: Math.max(0, ...during.map(([, duration = 0]) => duration)),
+    longTasks: during.length,
+    reportRight:
+      report?.trim() === `${bets} jogos e 0 concursos adicionados, 0 já existiam, 0 inválidos`,
+    cpuCheckMs: await cpuCheck(page),
+  };
+}
+
+export async function runTransferBench({
+  appOrigin,
+  runs,
+  seed,
+}: {
+  appOrigin: string;
+  runs: number;
+  seed: number;
+}): Promise<TransferReport['restore']> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH)');
+  }
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    const variants: RestoreVariant[] = [];
+    for (const bets of COPY_BETS) {
+      const file = copyFile(bets, seed);
+      const figures: RestoreRun[] = [];
+      const failures: string[] = [];
+      const problems: Record<string, number> = {};
+      for (let run = 0; run < runs; run++) {
+        // A new context per run: an empty store, as on a new phone.
+        const context = await newContext(browser);
+        try {
+          const page = await context.newPage();
+          watchProblems(page, problems);
+          await page.addInitScript(prepare, MARKS);
+          figures.push(await measureRestore(page, appOrigin, bets, file));
+        } catch (error) {
+          failures.push(message(error));
+        } finally {
+          await context.close();
+        }
+      }
+      variants.push({
+        bets,
+        runs: figures,
+        failures,
+        preview: summarize(figures.map((r) => r.previewMs)),
+        report: summarize(figures.map((r) => r.reportMs)),
+        listed: summarize(figures.map((r) => r.listedMs)),
+        longestTask: summarize(figures.map((r) => r.longestTaskMs)),
+        ratioToOneBet: Number.NaN,
+        problems,
+      });
+    }
+    const one = variants.find((v) => v.bets === 1);
+    for (const v of variants)
+      v.ratioToOneBet = v.report.median / (one?.report.median ?? Number.NaN);
+    const big = variants.find((v) => v.bets === 10_000);
+    return {
+      cpuSlowdown: CPU_SLOWDOWN,
+      runsPerVariant: runs,
+      goal: RESTORE_GOAL,
+      goalMet:
+        big !== undefined &&
+        big.runs.length === runs &&
+        big.preview.median + big.report.median < RESTORE_GOAL_MS &&
+        big.longestTask.max <= RESTORE_GOAL_TASK_MS &&
+        big.runs.every((r) => r.reportRight),
+      variants,
+    };
+  } finally {
+    await browser?.close().catch(() => undefined);
+  }
+}
+
+export function printPaste(figures: PasteFigures, goalMet: boolean): void {
+  heading(
+    `Pasted list: ${figures.lines.toLocaleString('en')} Lotofácil lines checked against ` +
+      `${figures.storedBets.toLocaleString('en')} stored bets (${figures.check.n} rounds)`,
+  );
+  console.log(
+    table([
+      ['what', 'median ms', 'p90 ms', 'min ms', 'to add', 'refused'],
+      [
+        'checkPastedBets',
+        fixed(figures.check.median, 2),
+        fixed(figures.check.p90, 2),
+        fixed(figures.check.min, 2),
+        String(figures.toAdd),
+        String(figures.refused),
+      ],
+      [
+        'split into numbers only',
+        fixed(figures.split.median, 2),
+        fixed(figures.split.p90, 2),
+        fixed(figures.split.min, 2),
+        '',
+        '',
+      ],
+    ]),
+  );
+  console.log(`  check / split: x${fixed(figures.splitRatio, 2)}`);
+  console.log(
+    `Goal: ${PASTE_GOAL}: median ${fixed(figures.check.median, 2)} ms -> ${goalMet ? 'met' : 'NOT met'}`,
+  );
+}
+
+export function pasteGoalMet(figures: PasteFigures): boolean {
+  return figures.check.median < PASTE_GOAL_MS;
+}
+
+export function printRestore(report: TransferReport['restore']): void {
+  heading(
+    `Restoring a copy on an empty Cadastro, CPU slowed ${report.cpuSlowdown}x ` +
+      `(${report.runsPerVariant} runs each)`,
+  );
+  console.log(
+    table([
+      [
+        'bets in copy',
+        'runs',
+        'preview median ms',
+        'report median ms',
+        'report p90 ms',
+        '/ one bet',
+        'listed median ms',
+        'longest task median ms',
+        'longest task max ms',
+        'tasks >= 50 ms (max/run)',
+        'report right',
+      ],
+      ...report.variants.map((v) => [
+        v.bets.toLocaleString('en'),
+        String(v.report.n),
+        fixed(v.preview.median, 0),
+        fixed(v.report.median, 0),
+        fixed(v.report.p90, 0),
+        `x${fixed(v.ratioToOneBet, 2)}`,
+        fixed(v.listed.median, 0),
+        fixed(v.longestTask.median, 0),
+        fixed(v.longestTask.max, 0),
+        String(Math.max(0, ...v.runs.map((r) => r.longTasks))),
+        v.runs.length > 0 && v.runs.every((r) => r.reportRight) ? 'yes' : 'NO',
+      ]),
+    ]),
+  );
+  console.log(
+    '  preview: the file handed to the chooser to what it holds on screen; report: the tap on ' +
+      '"Restaurar" to the report\'s alert; listed: the same tap to the list view showing the ' +
+      'restored bets (the first lines; more are drawn as the player scrolls). Tasks are counted ' +
+      'from the file to the list.',
+  );
+  const big = report.variants.find((v) => v.bets === 10_000);
+  console.log(
+    `Goal: ${report.goal}: preview + report ${fixed((big?.preview.median ?? Number.NaN) + (big?.report.median ?? Number.NaN), 0)} ms, ` +
+      `longest task ${fixed(big?.longestTask.max ?? Number.NaN, 0)} ms -> ${report.goalMet ? 'met' : 'NOT met'}`,
+  );
+  for (const v of report.variants) {
+    for (const failure of v.failures) console.log(`Run failed (${v.bets} bets): ${failure}`);
+    const entries = Object.entries(v.problems);
+    console.log(`Page problems (${v.bets} bets): ${entries.length === 0 ? 'none' : ''}`);
+    for (const [text, count] of entries) console.log(`  ${count}x ${text}`);
+  }
+}
