@@ -9,6 +9,7 @@ import {
   seedStore,
   storedBet,
   test,
+  type TAB_PAGES,
 } from './fixtures';
 
 const AXE_SOURCE = readFileSync(
@@ -90,6 +91,17 @@ const lotoFacilBet = {
 /** The shown tab's screen, once the tab bar has opened it. */
 const SHOWN_TAB = 'ion-router-outlet .ion-page:not(.ion-page-hidden) > *';
 
+/** A tab's screen as it first shows, opened from Home by its tab. */
+const viaTab = (tab: keyof typeof TAB_PAGES) => ({
+  name: tab,
+  scope: SHOWN_TAB,
+  open: async (page: Page) => {
+    await page.goto('/');
+    await expectNoLoading(page);
+    await openTab(page, tab);
+  },
+});
+
 /**
  * Each screen in the state that shows most of its controls: the scope to check, and how to get
  * there from an empty store.
@@ -115,15 +127,7 @@ const SCREENS: {
       await expect(page.getByTestId('winnings')).toContainText('prêmio estimado de R$');
     },
   },
-  {
-    name: 'Consulta',
-    scope: SHOWN_TAB,
-    open: async (page) => {
-      await page.goto('/');
-      await expectNoLoading(page);
-      await openTab(page, 'Consulta');
-    },
-  },
+  viaTab('Consulta'),
   {
     name: 'Consulta holding a checked contest, with its details icon',
     scope: 'app-consulta',
@@ -139,15 +143,7 @@ const SCREENS: {
       await expect(consulta.getByRole('button', { name: 'Detalhes' })).toBeVisible();
     },
   },
-  {
-    name: 'Cadastro',
-    scope: SHOWN_TAB,
-    open: async (page) => {
-      await page.goto('/');
-      await expectNoLoading(page);
-      await openTab(page, 'Cadastro');
-    },
-  },
+  viaTab('Cadastro'),
   {
     name: 'Cadastro listing a bet, with its delete button and the import and export card',
     scope: 'app-jogos',
@@ -160,24 +156,8 @@ const SCREENS: {
       await expect(jogos.getByText('Importar e exportar')).toBeVisible();
     },
   },
-  {
-    name: 'Sorteios',
-    scope: SHOWN_TAB,
-    open: async (page) => {
-      await page.goto('/');
-      await expectNoLoading(page);
-      await openTab(page, 'Sorteios');
-    },
-  },
-  {
-    name: 'Sobre',
-    scope: SHOWN_TAB,
-    open: async (page) => {
-      await page.goto('/');
-      await expectNoLoading(page);
-      await openTab(page, 'Sobre');
-    },
-  },
+  viaTab('Sorteios'),
+  viaTab('Sobre'),
   {
     name: 'Details',
     scope: 'app-details',
