@@ -180,4 +180,32 @@ test.describe('Cadastro on a small phone', () => {
     await expect(explanation).toContainText('**** Se o resultado do concurso não estiver');
     expect(pageErrors).toEqual([]);
   });
+
+  test('a swipe down puts the explanation away before its 8 seconds', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.goto('/tabs/jogos');
+    const jogos = await enteredPage(page, 'app-jogos');
+    // Swiped once it has slid in: until then it takes no gesture.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    await jogos.locator('ion-toggle').click();
+    await presented;
+    const box = await toast(page).locator('.toast-wrapper').boundingBox();
+    if (!box) throw new Error('the toast has no box');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 200, { steps: 10 });
+    await page.mouse.up();
+    // Well inside the toast's 8 seconds.
+    await expect(toast(page)).toHaveCount(0, { timeout: 3000 });
+    expect(pageErrors).toEqual([]);
+  });
 });
