@@ -10,7 +10,7 @@ import { parseContestAnswer } from '../src/app/services/results';
 import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import { makeBets } from './bets';
-import { CPU_SLOWDOWN, cpuCheck, message, newContext, watchProblems } from './home';
+import { CPU_SLOWDOWN, cpuCheck, runsInNewContexts } from './home';
 import { seededRandom } from './prng';
 import { fixed, heading, summarize, table, type Summary } from './stats';
 
@@ -181,23 +181,15 @@ export async function runDetailsBench({
     for (const count of BET_COUNTS) {
       const data = fixture(count);
       const seed = { key: STORE_KEY, value: JSON.stringify(data.bets), name: MARKS };
-      const figures: DetailsRun[] = [];
-      const failures: string[] = [];
-      const problems: Record<string, number> = {};
-      for (let run = 0; run < runs; run++) {
-        // A new context per run: a store holding only the bets, as after registering them.
-        const context = await newContext(browser);
-        try {
-          const page = await context.newPage();
-          watchProblems(page, problems);
+      // A store holding only the bets, as after registering them.
+      const { figures, failures, problems } = await runsInNewContexts(
+        browser,
+        runs,
+        async (page) => {
           await page.addInitScript(prepare, seed);
-          figures.push(await measureRun(page, appOrigin, data));
-        } catch (error) {
-          failures.push(message(error));
-        } finally {
-          await context.close();
-        }
-      }
+          return measureRun(page, appOrigin, data);
+        },
+      );
       variants.push({
         bets: count,
         runs: figures,

@@ -177,6 +177,33 @@ async function throttled(
   return { page, slowDown };
 }
 
+/**
+ * `runs` runs of `measure`, each on a page of a new context (so each starts from an empty store)
+ * whose problems are noted; a run that fails is told in `failures` and the others go on.
+ */
+export async function runsInNewContexts<R>(
+  browser: Browser,
+  runs: number,
+  measure: (page: Page) => Promise<R>,
+): Promise<{ figures: R[]; failures: string[]; problems: Record<string, number> }> {
+  const figures: R[] = [];
+  const failures: string[] = [];
+  const problems: Record<string, number> = {};
+  for (let run = 0; run < runs; run++) {
+    const context = await newContext(browser);
+    try {
+      const page = await context.newPage();
+      watchProblems(page, problems);
+      figures.push(await measure(page));
+    } catch (error) {
+      failures.push(message(error));
+    } finally {
+      await context.close();
+    }
+  }
+  return { figures, failures, problems };
+}
+
 export function watchProblems(page: Page, problems: Record<string, number>): void {
   const note = (text: string) => (problems[text] = (problems[text] ?? 0) + 1);
   page.on('console', (message) => {

@@ -9,7 +9,7 @@ import {
 } from '../src/app/services/lottery';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import { makeBets } from './bets';
-import { CPU_SLOWDOWN, cpuCheck, message, newContext, watchProblems } from './home';
+import { CPU_SLOWDOWN, cpuCheck, runsInNewContexts } from './home';
 import { seededRandom } from './prng';
 import { fixed, heading, summarize, table, type Summary } from './stats';
 
@@ -164,7 +164,7 @@ function prepare(name: string): void {
 
 /** Runs in the page: the moment the copy's preview is up, else false. */
 function previewShown(): number | false {
-  return document.querySelector('app-bets-transfer section[aria-label="Restaurar cópia"] tbody tr')
+  return document.querySelector('app-bets-transfer section[aria-label="Restaurar cópia"] li')
     ? performance.now()
     : false;
 }
@@ -268,23 +268,15 @@ export async function runTransferBench({
     const variants: RestoreVariant[] = [];
     for (const bets of COPY_BETS) {
       const file = copyFile(bets, seed);
-      const figures: RestoreRun[] = [];
-      const failures: string[] = [];
-      const problems: Record<string, number> = {};
-      for (let run = 0; run < runs; run++) {
-        // A new context per run: an empty store, as on a new phone.
-        const context = await newContext(browser);
-        try {
-          const page = await context.newPage();
-          watchProblems(page, problems);
+      // An empty store, as on a new phone.
+      const { figures, failures, problems } = await runsInNewContexts(
+        browser,
+        runs,
+        async (page) => {
           await page.addInitScript(prepare, MARKS);
-          figures.push(await measureRestore(page, appOrigin, bets, file));
-        } catch (error) {
-          failures.push(message(error));
-        } finally {
-          await context.close();
-        }
-      }
+          return measureRestore(page, appOrigin, bets, file);
+        },
+      );
       variants.push({
         bets,
         runs: figures,

@@ -205,12 +205,15 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
     await expect.poll(() => listedBets(page)).toEqual([]);
     await pickCopy(page, copy);
     const preview = card(page).locator('section[aria-label="Restaurar cópia"]');
-    await expect(preview.locator('tbody tr')).toHaveText([
-      /LotoFácil\s*0\s*0\s*0 jogos, 0 concursos/,
-      /Mega-Sena\s*2\s*1\s*2 jogos, 1 concursos/,
-      /Quina\s*1\s*0\s*1 jogos, 0 concursos/,
-      /LotoMania\s*0\s*0\s*0 jogos, 0 concursos/,
+    await expect(preview.locator('li')).toHaveText([
+      /LotoFácil: 0 jogos, 0 concursos\s*a adicionar: 0 jogos, 0 concursos/,
+      /Mega-Sena: 2 jogos, 1 concursos\s*a adicionar: 2 jogos, 1 concursos/,
+      /Quina: 1 jogos, 0 concursos\s*a adicionar: 1 jogos, 0 concursos/,
+      /LotoMania: 0 jogos, 0 concursos\s*a adicionar: 0 jogos, 0 concursos/,
     ]);
+    await expect(preview.getByTestId('restore-summary')).toHaveText(
+      'Serão adicionados 3 jogos e 1 concursos; 0 já existem, 0 inválidos.',
+    );
     await action(page, 'Restaurar').click();
     await expectAlertShown(
       page,

@@ -91,26 +91,14 @@ type Panel = 'none' | 'paste' | 'restore';
         @if (panel() === 'restore' && preview(); as shown) {
           <section aria-label="Restaurar cópia">
             <p>Cópia feita em {{ madeOn(shown) }}</p>
-            <table>
-              <thead>
-                <tr>
-                  <th scope="col">Loteria</th>
-                  <th scope="col">Jogos</th>
-                  <th scope="col">Concursos</th>
-                  <th scope="col">A adicionar</th>
-                </tr>
-              </thead>
-              <tbody>
-                @for (row of shown.rows; track row.lottery) {
-                  <tr>
-                    <td>{{ row.label }}</td>
-                    <td>{{ row.bets }}</td>
-                    <td>{{ row.contests }}</td>
-                    <td>{{ row.newBets }} jogos, {{ row.newContests }} concursos</td>
-                  </tr>
-                }
-              </tbody>
-            </table>
+            <ul class="lines">
+              @for (row of shown.rows; track row.lottery) {
+                <li>
+                  <span>{{ row.label }}: {{ row.bets }} jogos, {{ row.contests }} concursos</span>
+                  <span>a adicionar: {{ row.newBets }} jogos, {{ row.newContests }} concursos</span>
+                </li>
+              }
+            </ul>
             <p class="summary" data-testid="restore-summary">
               Serão adicionados {{ shown.totals.bets }} jogos e
               {{ shown.totals.contests }} concursos; {{ shown.totals.existing }} já existem,
@@ -129,7 +117,7 @@ type Panel = 'none' | 'paste' | 'restore';
   styles: `
     .actions {
       display: grid;
-      grid-template-columns: repeat(auto-fit, minmax(10rem, 1fr));
+      grid-template-columns: repeat(2, 1fr);
       gap: 8px;
     }
 
@@ -159,18 +147,6 @@ type Panel = 'none' | 'paste' | 'restore';
 
     .line {
       word-break: break-word;
-    }
-
-    table {
-      width: 100%;
-      border-collapse: collapse;
-    }
-
-    th,
-    td {
-      text-align: left;
-      padding: 4px;
-      border-bottom: 1px solid var(--app-rule);
     }
   `,
 })
