@@ -6,6 +6,7 @@ import {
   inject,
   input,
   linkedSignal,
+  untracked,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { LotteryId } from '../services/lottery';
@@ -43,15 +44,18 @@ export class BetListComponent {
     computation: () => FIRST_CARDS,
   });
   protected readonly shown = computed(() => this.bets().slice(0, this.count()));
+  /** How many cards are in the page: what the check below depends on, not their values. */
+  private readonly shownCount = computed(() => Math.min(this.count(), this.bets().length));
   private readonly content = inject(IonContent, { optional: true });
   private scroller: HTMLElement | undefined;
 
   constructor() {
-    // A screen taller than the cards so far cannot scroll: more join until it is filled.
+    // A screen taller than the cards so far cannot scroll: more join until it is filled. Checked
+    // only when cards join, as reading the page's height makes the browser lay it out at once.
     afterRenderEffect({
       read: () => {
-        this.shown();
-        this.nearEnd();
+        this.shownCount();
+        untracked(() => this.nearEnd());
       },
     });
   }

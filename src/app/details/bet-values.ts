@@ -111,31 +111,27 @@ export function betViews(
     if (typeof element !== 'object' || element === null || !('id' in element)) continue;
     const bet = element as Valued & { jogo?: unknown };
     const size = bet.qtdNums;
-    const view: BetView = {
-      position,
-      jogo: typeof bet.jogo === 'string' ? bet.jogo : '',
-      qtdNums:
-        size === undefined || size === null || size === '' || Number(size) === 0
-          ? null
-          : String(size),
-      hits: String(bet.qtdAcertos),
-      value: Number.isFinite(Number(bet.vlrReceber)) ? Number(bet.vlrReceber) : 0,
-    };
+    const jogo = typeof bet.jogo === 'string' ? bet.jogo : '';
+    const qtdNums =
+      size === undefined || size === null || size === '' || Number(size) === 0
+        ? null
+        : String(size);
+    const hits = String(bet.qtdAcertos);
+    const amount = Number(bet.vlrReceber);
+    const value = Number.isFinite(amount) ? amount : 0;
     while (p < previous.length && (previous[p] as BetView).position < position) p++;
     const before = previous[p];
-    views.push(before && sameView(before, view) ? before : view);
+    // Compared field by field first: a long list is looked over after every slice of valuing.
+    const same =
+      before !== undefined &&
+      before.position === position &&
+      before.jogo === jogo &&
+      before.qtdNums === qtdNums &&
+      before.hits === hits &&
+      before.value === value;
+    views.push(same ? before : { position, jogo, qtdNums, hits, value });
   }
   return views;
-}
-
-function sameView(a: BetView, b: BetView): boolean {
-  return (
-    a.position === b.position &&
-    a.jogo === b.jogo &&
-    a.qtdNums === b.qtdNums &&
-    a.hits === b.hits &&
-    a.value === b.value
-  );
 }
 
 export interface SlicedValuing {
