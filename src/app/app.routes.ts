@@ -30,7 +30,13 @@ export const routes: Routes = [
   },
   {
     path: 'details',
-    loadComponent: () => import('./details/details.page').then((m) => m.DetailsPage),
+    // Built in a task after its code has run: when the tap itself brings the code in, running it
+    // and building the page would otherwise hold the phone in one long task.
+    loadComponent: () =>
+      import('./details/details.page').then(
+        (m) =>
+          new Promise<typeof m.DetailsPage>((resolve) => setTimeout(() => resolve(m.DetailsPage))),
+      ),
     // Opened from Home's cards, so its code is loaded ahead once they are up and used.
     data: { preload: true },
   },
