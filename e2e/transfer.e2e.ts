@@ -143,6 +143,25 @@ test.describe('Importar e exportar: a pasted list', () => {
     await expectNoLoading(page);
     expect(pageErrors).toEqual([]);
   });
+  test('into a full store: the alert that nothing was saved, the list as it was', async ({
+    page,
+    pageErrors,
+  }) => {
+    await seedStore(page, STORED);
+    await openList(page, 'Quina');
+    await page.evaluate(fillLocalStorage);
+    await action(page, 'Colar jogos').click();
+    await pasteBox(page).fill('6 7 8 9 10');
+    await action(page, 'Adicionar 1 jogo').click();
+    await expectAlertShown(
+      page,
+      'Atenção!',
+      'Não foi possível salvar. Verifique o espaço livre do aparelho e tente novamente.',
+    );
+    expect(await readStore(page, 'storeQuina')).toEqual(STORED.storeQuina);
+    await expect(pasteBox(page)).toHaveValue('6 7 8 9 10');
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 test.describe('Importar e exportar: sharing', () => {
@@ -180,6 +199,13 @@ test.describe('Importar e exportar: sharing', () => {
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
       .toEqual([{ title: 'Jogos da Quina', text: 'Quina\n01 02 03 04 05' }]);
     await expect(toast(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+  test('a lottery without bets has nothing to share', async ({ page, pageErrors }) => {
+    await seedStore(page, STORED);
+    await openList(page, 'LotoMania');
+    await action(page, 'Compartilhar jogos').click();
+    await expectAlertShown(page, 'Atenção!', 'Nenhum jogo da LotoMania para compartilhar.');
     expect(pageErrors).toEqual([]);
   });
 });
@@ -292,7 +318,7 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
     await expectAlertShown(
       page,
       'Atenção!',
-      'Não foi possível salvar tudo. Verifique o espaço livre do aparelho e tente novamente. ' +
+      'Não foi possível salvar. Verifique o espaço livre do aparelho e tente novamente. ' +
         'Adicionadas: nenhuma. Não adicionadas, ficaram como estavam: Mega-Sena, Quina. ' +
         '0 jogos e 0 concursos adicionados, 0 já existiam, 0 inválidos.',
     );

@@ -145,7 +145,7 @@ describe('BetsTransfer: a copy saved and restored', () => {
     expect(alerts).toEqual([
       [
         'Atenção!',
-        'Não foi possível salvar tudo. Verifique o espaço livre do aparelho e tente novamente. ' +
+        'Não foi possível salvar. Verifique o espaço livre do aparelho e tente novamente. ' +
           'Adicionadas: Quina. Não adicionadas, ficaram como estavam: Mega-Sena. ' +
           '1 jogos e 0 concursos adicionados, 0 já existiam, 0 inválidos.',
       ],
@@ -189,7 +189,12 @@ describe('BetsTransfer: a pasted list', () => {
     const { backend, alerts, transfer, stored } = setUp();
     backend.refused.add('storeMegaSena');
     expect(await transfer.addPasted('MegaSena', ['07 08 09 10 11 12'])).toBe(false);
-    expect(alerts[0]?.[1]).toMatch(/^Nenhum jogo foi adicionado: não foi possível salvar\./);
+    expect(alerts).toEqual([
+      [
+        'Atenção!',
+        'Não foi possível salvar. Verifique o espaço livre do aparelho e tente novamente.',
+      ],
+    ]);
     expect(stored()).toEqual({});
   });
 });

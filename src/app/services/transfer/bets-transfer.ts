@@ -17,17 +17,15 @@ import {
   type LotteryMerge,
   type MergeCounts,
 } from '../lottery';
-import type { UserMessages } from '../messages';
+import { ATTENTION_TITLE, NOT_SAVED_TEXT, type UserMessages } from '../messages';
 import type { ManyValues, UpdateResult } from '../store';
 import type { ShareFiles } from './share-files';
 
-const TITLE = 'Atenção!';
 const NO_VALID_BET = 'Nenhum jogo válido para adicionar.';
 const NOT_A_COPY = 'Este arquivo não é uma cópia dos jogos do Bolandra.';
 const NEWER_COPY = 'Esta cópia foi feita por uma versão mais nova do aplicativo.';
 const TOO_BIG = 'Arquivo grande demais (máximo 5 MB).';
 const COPIED = 'Jogos copiados para a área de transferência.';
-const CHECK_SPACE = 'Verifique o espaço livre do aparelho e tente novamente.';
 
 /** The store operations the transfers need. */
 export interface TransferStore {
@@ -100,7 +98,7 @@ export class BetsTransfer {
   async addPasted(lottery: LotteryId, jogos: readonly string[]): Promise<boolean> {
     const { store, messages, now } = this.deps;
     if (jogos.length === 0) {
-      messages.showAlert(TITLE, NO_VALID_BET);
+      messages.showAlert(ATTENTION_TITLE, NO_VALID_BET);
       return false;
     }
     let added = 0;
@@ -111,14 +109,11 @@ export class BetsTransfer {
     });
     if (!saved.ok) {
       this.deps.log('pasted bets not stored', saved.error);
-      messages.showAlert(
-        TITLE,
-        `Nenhum jogo foi adicionado: não foi possível salvar. ${CHECK_SPACE}`,
-      );
+      messages.showAlert(ATTENTION_TITLE, NOT_SAVED_TEXT);
       return false;
     }
     if (added === 0) {
-      messages.showAlert(TITLE, NO_VALID_BET);
+      messages.showAlert(ATTENTION_TITLE, NO_VALID_BET);
       return false;
     }
     messages.showToastWithCloseButton(
@@ -133,7 +128,7 @@ export class BetsTransfer {
     const facts = lotteryById(lottery);
     const text = sharedBetsText(await store.getDadoslStorage<BetsRecord>(facts.betsKey), facts);
     if (text === null) {
-      messages.showAlert(TITLE, `Nenhum jogo da ${facts.pickerLabel} para compartilhar.`);
+      messages.showAlert(ATTENTION_TITLE, `Nenhum jogo da ${facts.pickerLabel} para compartilhar.`);
       return;
     }
     try {
@@ -141,7 +136,7 @@ export class BetsTransfer {
       if (outcome === 'copied') messages.showToastWithCloseButton(COPIED);
     } catch (error) {
       this.deps.log('bets not shared', error);
-      messages.showAlert(TITLE, 'Não foi possível compartilhar nem copiar os jogos.');
+      messages.showAlert(ATTENTION_TITLE, 'Não foi possível compartilhar nem copiar os jogos.');
     }
   }
 
@@ -157,7 +152,7 @@ export class BetsTransfer {
       messages.showToastWithCloseButton(`Cópia salva: ${name}`);
     } catch (error) {
       this.deps.log('copy not saved', error);
-      messages.showAlert(TITLE, 'Não foi possível salvar a cópia.');
+      messages.showAlert(ATTENTION_TITLE, 'Não foi possível salvar a cópia.');
     }
   }
 
@@ -172,19 +167,19 @@ export class BetsTransfer {
       const file = await files.pickFile('.json,application/json');
       if (file === null) return null;
       if (file.size > COPY_MAX_BYTES) {
-        messages.showAlert(TITLE, TOO_BIG);
+        messages.showAlert(ATTENTION_TITLE, TOO_BIG);
         return null;
       }
       text = await file.text();
     } catch (error) {
       this.deps.log('copy not read', error);
-      messages.showAlert(TITLE, 'Não foi possível ler o arquivo.');
+      messages.showAlert(ATTENTION_TITLE, 'Não foi possível ler o arquivo.');
       return null;
     }
     await this.pause();
     const read = readCopy(text);
     if ('refusal' in read) {
-      messages.showAlert(TITLE, read.refusal === 'newer' ? NEWER_COPY : NOT_A_COPY);
+      messages.showAlert(ATTENTION_TITLE, read.refusal === 'newer' ? NEWER_COPY : NOT_A_COPY);
       return null;
     }
     const stored = await this.readAll();
@@ -257,8 +252,8 @@ export class BetsTransfer {
       const names = (list: LotteryFacts[]) =>
         list.map((f) => f.pickerLabel).join(', ') || 'nenhuma';
       await messages.showAlert(
-        TITLE,
-        `Não foi possível salvar tudo. ${CHECK_SPACE} Adicionadas: ${names(added)}. ` +
+        ATTENTION_TITLE,
+        `${NOT_SAVED_TEXT} Adicionadas: ${names(added)}. ` +
           `Não adicionadas, ficaram como estavam: ${names(failed)}. ${report}.`,
       );
     }
