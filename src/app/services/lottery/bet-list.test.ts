@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  checkPastedBets,
-  idMaker,
-  sharedBetsText,
-  withPastedBets,
-  type PastedLine,
-} from './bet-list';
+import { checkPastedBets, sharedBetsText, withPastedBets, type PastedLine } from './bet-list';
 import type { BetsRecord } from './bets';
 import { lotteryById } from './catalogue';
-import { newBet } from './registration';
+import { idMaker, newBet } from './registration';
 import type { LotteryId } from './types';
 
 const stored = (...jogos: string[]) => [

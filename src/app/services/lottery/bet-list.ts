@@ -2,9 +2,11 @@ import { isBet, newBetsList, type Bet, type BetsRecord } from './bets';
 import type { LotteryFacts } from './catalogue';
 import {
   betNumbersRefusal,
+  idMaker,
   newBet,
   numbersKey,
   selectionText,
+  takenIds,
   type NumbersRefusal,
 } from './registration';
 import type { LotteryId } from './types';
@@ -90,31 +92,6 @@ export function checkPastedBets(
     if ('jogo' in checked) jogos.push(checked.jogo);
   }
   return { lines, jogos, refused: lines.length - jogos.length };
-}
-
-/**
- * Hands out ids for new entries: the moment given, moved on by 1 for each further entry and
- * past every id already taken, so that deleting one entry never removes another.
- */
-export function idMaker(taken: Set<string>, now: number): () => string {
-  let next = now;
-  return () => {
-    while (taken.has(String(next))) next += 1;
-    const id = String(next);
-    taken.add(id);
-    next += 1;
-    return id;
-  };
-}
-
-/** The ids of a stored list's entries, as decimal text. */
-export function takenIds(list: readonly unknown[] | undefined): Set<string> {
-  const ids = new Set<string>();
-  for (const entry of list ?? []) {
-    const id = (entry as { id?: unknown } | null)?.id;
-    if (typeof id === 'string' || typeof id === 'number') ids.add(String(id));
-  }
-  return ids;
 }
 
 /**

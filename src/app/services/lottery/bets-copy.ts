@@ -1,4 +1,4 @@
-import { idMaker, storedBetKeys, takenIds } from './bet-list';
+import { storedBetKeys } from './bet-list';
 import {
   isBet,
   newBetsList,
@@ -9,7 +9,14 @@ import {
   type HandTypedContest,
 } from './bets';
 import { LOTTERIES, type LotteryFacts } from './catalogue';
-import { betNumbersRefusal, numbersKey, resultNumbersRefusal, typedContest } from './registration';
+import {
+  betNumbersRefusal,
+  idMaker,
+  numbersKey,
+  resultNumbersRefusal,
+  takenIds,
+  typedContest,
+} from './registration';
 import type { LotteryId } from './types';
 
 /** Written as `aplicativo`: a file without it is not one of ours. */

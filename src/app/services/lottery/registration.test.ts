@@ -170,6 +170,28 @@ describe('entries', () => {
     if (record !== null && 'MegaSena' in record) expect(next.MegaSena).toEqual([]);
   });
 
+  it('moves a new entry past ids taken by a pasted or restored list, so a delete removes only it', () => {
+    const pasted = (id: string) => ({ ...bet, id, jogo: `0${id.slice(-1)} 10 20 30 40` });
+    const record: BetsRecord = { Quina: [{ QtdMaxAcertos: '0' }, pasted('1000'), pasted('1001')] };
+    const ids = (list: readonly unknown[] | undefined) =>
+      (list ?? []).map((e) => (e as { id?: string }).id).filter(Boolean);
+    expect(ids(withBet(record, 'Quina', { ...bet, id: '1000' }).Quina)).toEqual([
+      '1000',
+      '1001',
+      '1002',
+    ]);
+    expect(ids(withBet(record, 'Quina', { ...bet, id: '5000' }).Quina)).toEqual([
+      '1000',
+      '1001',
+      '5000',
+    ]);
+    const contests: ContestsRecord = {
+      Quina: [{ id: '1000', concurso: 1, jogo: '01 02 03 04 05' }],
+    };
+    const entry = newHandTypedContest('1000', 2, '01 02 03 04 05');
+    expect(ids(withContest(contests, 'Quina', entry)?.Quina)).toEqual(['1000', '1001']);
+  });
+
   it('appends a hand-typed result unless its contest number is already there', () => {
     const entry = newHandTypedContest('2', 3000, '01 02 03 04 05');
     expect(withContest(null, 'Quina', entry)).toEqual({ Quina: [entry] });

@@ -82,8 +82,18 @@ export function newHandTypedContest(id: string, concurso: number, jogo: string):
 
 /** The record with the bet appended to the lottery's list, which starts with its header. */
 export function withBet(record: BetsRecord | null, lottery: LotteryId, bet: Bet): BetsRecord {
-  const list = record?.[lottery];
-  return { ...(record ?? {}), [lottery]: [...(Array.isArray(list) ? list : newBetsList()), bet] };
+  const stored = record?.[lottery];
+  const list = Array.isArray(stored) ? stored : newBetsList();
+  return { ...(record ?? {}), [lottery]: [...list, withFreeId(bet, list)] };
+}
+
+/**
+ * The entry as given, or with the next free id when its moment is taken already (a pasted or
+ * restored list hands out the moments just after its own): deleting one never removes another.
+ */
+function withFreeId<T extends { readonly id: string }>(entry: T, list: readonly unknown[]): T {
+  const taken = takenIds(list);
+  return taken.has(entry.id) ? { ...entry, id: idMaker(taken, Number(entry.id))() } : entry;
 }
 
 /**
@@ -103,7 +113,7 @@ export function withContest(
       Number((c as HandTypedContest).concurso) === Number(entry.concurso),
   );
   if (taken) return undefined;
-  return { ...(record ?? {}), [lottery]: [...list, entry] };
+  return { ...(record ?? {}), [lottery]: [...list, withFreeId(entry, list)] };
 }
 
 /**
@@ -166,4 +176,29 @@ function numbersRefusal(
 /** The same numbers in any order give the same key: a grid bet and a Surpresinha may differ in order. */
 export function numbersKey(jogo: string): string {
   return jogo.split(' ').sort().join(' ');
+}
+
+/**
+ * Hands out ids for new entries: the moment given, moved on by 1 for each further entry and
+ * past every id already taken, so that deleting one entry never removes another.
+ */
+export function idMaker(taken: Set<string>, now: number): () => string {
+  let next = now;
+  return () => {
+    while (taken.has(String(next))) next += 1;
+    const id = String(next);
+    taken.add(id);
+    next += 1;
+    return id;
+  };
+}
+
+/** The ids of a stored list's entries, as decimal text. */
+export function takenIds(list: readonly unknown[] | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const entry of list ?? []) {
+    const id = (entry as { id?: unknown } | null)?.id;
+    if (typeof id === 'string' || typeof id === 'number') ids.add(String(id));
+  }
+  return ids;
 }
