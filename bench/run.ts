@@ -118,6 +118,7 @@ async function main(): Promise<void> {
           LATEST_CACHE_SECONDS: '0',
           STALE_CACHE_SECONDS: '0',
           FAILURE_MEMORY_SECONDS: '0',
+          CLIENT_UPSTREAM_BUDGET: '0',
         }),
       );
       const appOrigin = await server.listen({ port: 0, host: '127.0.0.1' });

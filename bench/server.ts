@@ -1,7 +1,8 @@
 // The web server as a host runs it: requests per second and latency of a cached latest result and
-// of index.html, asked as browsers ask (Accept-Encoding: br, gzip), beside a minimal Node http
-// server sending the same bytes; then the server's memory after 30,000 distinct contests.
-// Run alone with `npx tsx bench/server.ts [web root]`.
+// of index.html, asked as browsers ask (Accept-Encoding: br, gzip), at 64 and 256 connections,
+// beside a minimal Node http server sending the same bytes; then the server's memory before and
+// after its cache has filled and turned over with every contest the stand-in knows, at two
+// settings of CACHE_MAX_BYTES. Run alone with `npx tsx bench/server.ts [web root]`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet, Agent } from 'node:http';
@@ -10,20 +11,26 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { REPO_ROOT } from '../server/config';
-import { startCountingUpstream } from '../server/test-support';
+import { LOTTERY_WORDS } from '../server/results';
+import { startFakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { precompress } from '../tools/precompress';
 import type { ReferenceAnswer } from './reference-server';
 import { fixed, heading, median, table } from './stats';
 
-export const SERVER_GOAL = 'at least 0.7x the minimal server, p99 under 10 ms';
-const CONNECTIONS = 64;
+export const SERVER_GOAL = 'at least 0.9x the minimal server, p99 under 10 ms at 64 connections';
+export const MEMORY_GOAL = 'RSS grows by at most twice CACHE_MAX_BYTES';
+const CONNECTION_COUNTS = [64, 256] as const;
 const WORKERS = 4;
+const MIB = 1024 * 1024;
+const CACHE_SIZES = [16 * MIB, 64 * MIB] as const;
+// Every contest twice over, so that the cache has filled and turned over at both sizes.
+const FILL_PASSES = 2;
+const FILL_PARALLEL = 64;
 // The machine is shared: short rounds taken in turn, and the median of each side, see both
 // servers under the same load.
 const ROUNDS = 3;
 const DURATION_S = 5;
 const WARMUP_S = 2;
-const DISTINCT_CONTESTS = 30_000;
 const ACCEPT_ENCODING = 'br, gzip';
 const TARGETS = [
   { name: 'latest result', path: '/megasena/' },
@@ -41,6 +48,7 @@ export interface LoadFigures {
 export interface TargetReport {
   name: string;
   path: string;
+  connections: number;
   bytes: number;
   encoding: string;
   server: LoadFigures;
@@ -55,18 +63,24 @@ export interface MemoryFigures {
   cacheBytes: number;
 }
 
+export interface MemoryReport {
+  cacheMaxBytes: number;
+  atStart: MemoryFigures;
+  afterFill: MemoryFigures;
+  /** Distinct contests asked for, and how many times each. */
+  contests: number;
+  passes: number;
+  seconds: number;
+  /** RSS growth over the setting; the goal is at most 2. */
+  growthRatio: number;
+}
+
 export interface ServerReport {
-  connections: number;
   workers: number;
   rounds: number;
   durationSeconds: number;
   targets: TargetReport[];
-  memory: {
-    atStart: MemoryFigures;
-    afterContests: MemoryFigures;
-    contests: number;
-    seconds: number;
-  };
+  memory: MemoryReport[];
 }
 
 /** Starts a Node child running the script, resolving with its port once it prints it. */
@@ -126,10 +140,15 @@ function rawGet(
   });
 }
 
-async function load(port: number, path: string, seconds: number): Promise<LoadFigures> {
+async function load(
+  port: number,
+  path: string,
+  seconds: number,
+  connections: number,
+): Promise<LoadFigures> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${path}`,
-    connections: CONNECTIONS,
+    connections,
     workers: WORKERS,
     duration: seconds,
     headers: { 'accept-encoding': ACCEPT_ENCODING },
@@ -168,43 +187,98 @@ async function memoryOf(port: number): Promise<MemoryFigures> {
   };
 }
 
-/** Asks for contests 1..count, `parallel` at a time, each answered (and kept) by the server. */
-async function askDistinctContests(port: number, count: number, parallel: number): Promise<void> {
+/** Asks for every path, `parallel` at a time, each answered (and kept) by the server. */
+async function askAll(port: number, paths: readonly string[], parallel: number): Promise<void> {
   const agent = new Agent({ keepAlive: true, maxSockets: parallel });
-  let next = 1;
-  let failed = 0;
+  let next = 0;
+  const failed: string[] = [];
   const worker = async () => {
-    while (next <= count) {
-      const contest = next++;
+    while (next < paths.length) {
+      const path = paths[next++] as string;
       const status = await new Promise<number>((done, reject) => {
-        httpGet({ host: '127.0.0.1', port, path: `/megasena/${contest}`, agent }, (res) => {
+        httpGet({ host: '127.0.0.1', port, path, agent }, (res) => {
           res.resume();
           res.on('end', () => done(res.statusCode ?? 0));
         }).on('error', reject);
       });
-      if (status !== 200) failed += 1;
+      if (status !== 200) failed.push(`${path} ${status}`);
     }
   };
   await Promise.all(Array.from({ length: parallel }, worker));
   agent.destroy();
-  if (failed > 0) throw new Error(`${failed} of ${count} contests were not answered 200`);
+  if (failed.length > 0) {
+    throw new Error(`${failed.length} of ${paths.length} were not answered 200: ${failed[0]}`);
+  }
+}
+
+/** The server's main script in a child, with the settings given, and its port. */
+function startServer(webRoot: string, upstreamOrigin: string, env: NodeJS.ProcessEnv) {
+  return startChild(
+    join(REPO_ROOT, 'server', 'main.ts'),
+    [],
+    {
+      PORT: '0',
+      WEB_ROOT: webRoot,
+      RESULTS_API_ORIGIN: upstreamOrigin,
+      LOG_LEVEL: 'info',
+      ...env,
+    },
+    /at http:\/\/127\.0\.0\.1:(\d+)\//,
+  );
+}
+
+/** Each lottery's contests from 1 to its latest, as the stand-in answers them. */
+async function everyContestPath(upstreamOrigin: string): Promise<string[]> {
+  const paths: string[] = [];
+  for (const word of LOTTERY_WORDS) {
+    const res = await fetch(`${upstreamOrigin}/portaldeloterias/api/${word}/`);
+    const { numero } = (await res.json()) as { numero: number };
+    for (let contest = 1; contest <= numero; contest++) paths.push(`/${word}/${contest}`);
+  }
+  return paths;
+}
+
+/** RSS of a fresh server before and after its cache has filled and turned over. */
+async function measureMemory(
+  webRoot: string,
+  upstreamOrigin: string,
+  cacheMaxBytes: number,
+): Promise<MemoryReport> {
+  const paths = await everyContestPath(upstreamOrigin);
+  const server = await startServer(webRoot, upstreamOrigin, {
+    CACHE_MAX_BYTES: String(cacheMaxBytes),
+    // One client asks for everything.
+    CLIENT_UPSTREAM_BUDGET: '0',
+  });
+  try {
+    const atStart = await memoryOf(server.port);
+    const started = Date.now();
+    for (let pass = 0; pass < FILL_PASSES; pass++) await askAll(server.port, paths, FILL_PARALLEL);
+    const seconds = (Date.now() - started) / 1000;
+    const afterFill = await memoryOf(server.port);
+    return {
+      cacheMaxBytes,
+      atStart,
+      afterFill,
+      contests: paths.length,
+      passes: FILL_PASSES,
+      seconds,
+      growthRatio: (afterFill.rssBytes - atStart.rssBytes) / cacheMaxBytes,
+    };
+  } finally {
+    await stopChild(server.child);
+  }
 }
 
 export async function runServerBench(webRoot: string): Promise<ServerReport> {
   // The bench's own build is made without the build step that precompresses.
   await precompress(webRoot);
-  const upstream = await startCountingUpstream(0);
+  const upstream = await startFakeResultsApi({ port: 0, everyContest: true });
   const dir = mkdtempSync(join(tmpdir(), 'bolandra-bench-'));
   const children: ChildProcess[] = [];
   try {
-    const server = await startChild(
-      join(REPO_ROOT, 'server', 'main.ts'),
-      [],
-      { PORT: '0', WEB_ROOT: webRoot, RESULTS_API_ORIGIN: upstream.origin, LOG_LEVEL: 'info' },
-      /at http:\/\/127\.0\.0\.1:(\d+)\//,
-    );
+    const server = await startServer(webRoot, upstream.origin, {});
     children.push(server.child);
-    const atStart = await memoryOf(server.port);
 
     // The same bytes and headers as the server sends, minus those of the connection itself.
     const answers: ReferenceAnswer[] = [];
@@ -227,41 +301,37 @@ export async function runServerBench(webRoot: string): Promise<ServerReport> {
     children.push(reference.child);
 
     const targets: TargetReport[] = [];
-    for (const { name, path } of TARGETS) {
-      await load(reference.port, path, WARMUP_S);
-      await load(server.port, path, WARMUP_S);
-      const refRounds: LoadFigures[] = [];
-      const ownRounds: LoadFigures[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        refRounds.push(await load(reference.port, path, DURATION_S));
-        ownRounds.push(await load(server.port, path, DURATION_S));
+    for (const connections of CONNECTION_COUNTS) {
+      for (const { name, path } of TARGETS) {
+        await load(reference.port, path, WARMUP_S, connections);
+        await load(server.port, path, WARMUP_S, connections);
+        const refRounds: LoadFigures[] = [];
+        const ownRounds: LoadFigures[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          refRounds.push(await load(reference.port, path, DURATION_S, connections));
+          ownRounds.push(await load(server.port, path, DURATION_S, connections));
+        }
+        const ref = medianFigures(refRounds);
+        const own = medianFigures(ownRounds);
+        const { bytes = 0, encoding = '-' } = sent.get(path) ?? {};
+        targets.push({
+          name,
+          path,
+          connections,
+          bytes,
+          encoding,
+          server: own,
+          reference: ref,
+          ratio: own.requestsPerSecond / ref.requestsPerSecond,
+        });
       }
-      const ref = medianFigures(refRounds);
-      const own = medianFigures(ownRounds);
-      const { bytes = 0, encoding = '-' } = sent.get(path) ?? {};
-      targets.push({
-        name,
-        path,
-        bytes,
-        encoding,
-        server: own,
-        reference: ref,
-        ratio: own.requestsPerSecond / ref.requestsPerSecond,
-      });
     }
+    await Promise.all(children.splice(0).map(stopChild));
 
-    const started = Date.now();
-    await askDistinctContests(server.port, DISTINCT_CONTESTS, CONNECTIONS);
-    const seconds = (Date.now() - started) / 1000;
-    const afterContests = await memoryOf(server.port);
-    return {
-      connections: CONNECTIONS,
-      workers: WORKERS,
-      rounds: ROUNDS,
-      durationSeconds: DURATION_S,
-      targets,
-      memory: { atStart, afterContests, contests: DISTINCT_CONTESTS, seconds },
-    };
+    const memory: MemoryReport[] = [];
+    for (const size of CACHE_SIZES)
+      memory.push(await measureMemory(webRoot, upstream.origin, size));
+    return { workers: WORKERS, rounds: ROUNDS, durationSeconds: DURATION_S, targets, memory };
   } finally {
     await Promise.all(children.map(stopChild));
     await upstream.close();
@@ -273,19 +343,22 @@ const mib = (bytes: number) => `${fixed(bytes / 1024 / 1024, 1)} MiB`;
 
 export function printServer(report: ServerReport): void {
   heading(
-    `Web server: ${report.connections} connections, ${report.workers} client workers, ` +
-      `median of ${report.rounds} rounds of ${report.durationSeconds} s taken in turn, ` +
-      `Accept-Encoding: ${ACCEPT_ENCODING}`,
+    `Web server: ${report.workers} client workers, median of ${report.rounds} rounds of ` +
+      `${report.durationSeconds} s taken in turn, Accept-Encoding: ${ACCEPT_ENCODING}`,
   );
-  const rows = [['answer', 'sent', 'server', 'req/s', 'p50', 'p99', 'non-2xx', 'errors']];
+  const rows = [
+    ['answer', 'sent', 'connections', 'server', 'req/s', 'p50', 'p99', 'non-2xx', 'errors'],
+  ];
   for (const target of report.targets) {
     for (const [label, figures] of [
       ['bolandra', target.server],
       ['minimal http', target.reference],
     ] as const) {
+      const own = label === 'bolandra';
       rows.push([
-        label === 'bolandra' ? `${target.name} (${target.path})` : '',
-        label === 'bolandra' ? `${target.bytes} B ${target.encoding}` : '',
+        own ? `${target.name} (${target.path})` : '',
+        own ? `${target.bytes} B ${target.encoding}` : '',
+        own ? String(target.connections) : '',
         label,
         fixed(figures.requestsPerSecond, 0),
         `${figures.p50Ms} ms`,
@@ -298,29 +371,36 @@ export function printServer(report: ServerReport): void {
   console.log(table(rows));
   for (const target of report.targets) {
     console.log(
-      `${target.name}: ${fixed(target.ratio, 2)}x the minimal server, p99 ${target.server.p99Ms} ms ` +
-        `(goal: ${SERVER_GOAL})`,
+      `${target.name} at ${target.connections} connections: ${fixed(target.ratio, 2)}x the ` +
+        `minimal server, p99 ${target.server.p99Ms} ms (goal: ${SERVER_GOAL})`,
     );
   }
-  const { atStart, afterContests, contests, seconds } = report.memory;
-  console.log(
-    table([
-      ['server memory', 'RSS', 'heap used', 'cache entries', 'cache bytes'],
-      ...[
-        ['at start', atStart],
-        [`after ${contests} distinct contests (${fixed(seconds, 0)} s)`, afterContests],
-      ].map(([label, m]) => {
-        const figures = m as MemoryFigures;
-        return [
-          label as string,
-          mib(figures.rssBytes),
-          mib(figures.heapUsedBytes),
-          String(figures.cacheEntries),
-          mib(figures.cacheBytes),
-        ];
-      }),
-    ]),
-  );
+  const memoryRows = [
+    ['CACHE_MAX_BYTES', 'when', 'RSS', 'heap used', 'cache entries', 'cache bytes'],
+  ];
+  for (const m of report.memory) {
+    for (const [when, figures] of [
+      ['at start', m.atStart],
+      [`after ${m.passes} x ${m.contests} contests (${fixed(m.seconds, 0)} s)`, m.afterFill],
+    ] as const) {
+      memoryRows.push([
+        when === 'at start' ? mib(m.cacheMaxBytes) : '',
+        when,
+        mib(figures.rssBytes),
+        mib(figures.heapUsedBytes),
+        String(figures.cacheEntries),
+        mib(figures.cacheBytes),
+      ]);
+    }
+  }
+  console.log(table(memoryRows));
+  for (const m of report.memory) {
+    console.log(
+      `CACHE_MAX_BYTES ${mib(m.cacheMaxBytes)}: RSS grew by ` +
+        `${mib(m.afterFill.rssBytes - m.atStart.rssBytes)}, ${fixed(m.growthRatio, 2)}x the ` +
+        `setting (goal: ${MEMORY_GOAL})`,
+    );
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -8,7 +8,6 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { ServerConfig } from './config';
-import { acceptedEncodings, pickEncoding } from './encodings';
 import {
   errorAnswer,
   JSON_TYPE,
@@ -16,10 +15,11 @@ import {
   NO_STORE,
   parseProxyPath,
   ResultsProxy,
-  type FreshHit,
   type ProxyAnswer,
 } from './results';
-import { StaticFiles, type FileVariant, type StaticFile } from './static';
+import { StaticFiles, type StaticFile } from './static';
+import { finishAnswersOnStop } from './stop';
+import { writeVariant } from './variants';
 
 export { IMMUTABLE, SHORT_CACHE, staticCacheControl } from './static';
 
@@ -118,7 +118,27 @@ export interface BuildOptions {
   now?: () => number;
 }
 
-/** The answer to a request the HTTP parser refused, with the same headers as every other one. */
+/** An error that ends the connection, with the same headers as every other answer. */
+function closingError(
+  status: number,
+  headers: Readonly<Record<string, string>>,
+): { reason: string; headers: Record<string, string>; body: string } {
+  const reason = STATUS_CODES[status] ?? 'Bad Request';
+  const body = JSON.stringify({ error: reason });
+  return {
+    reason,
+    body,
+    headers: {
+      ...headers,
+      'cache-control': NO_STORE,
+      'content-type': JSON_TYPE,
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    },
+  };
+}
+
+/** The answer to a request the HTTP parser refused, written on the socket itself. */
 function clientErrorText(error: NodeJS.ErrnoException, headers: Record<string, string>): string {
   const status =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
@@ -126,16 +146,15 @@ function clientErrorText(error: NodeJS.ErrnoException, headers: Record<string, s
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? 431
         : 400;
-  const reason = STATUS_CODES[status] ?? 'Bad Request';
-  const body = JSON.stringify({ error: reason });
-  const lines = Object.entries({
-    ...headers,
-    'cache-control': NO_STORE,
-    'content-type': JSON_TYPE,
-    'content-length': String(Buffer.byteLength(body)),
-    connection: 'close',
-  }).map(([name, value]) => `${name}: ${value}`);
-  return `HTTP/1.1 ${status} ${reason}\r\n${lines.join('\r\n')}\r\n\r\n${body}`;
+  const answer = closingError(status, headers);
+  const lines = Object.entries(answer.headers).map(([name, value]) => `${name}: ${value}`);
+  return `HTTP/1.1 ${status} ${answer.reason}\r\n${lines.join('\r\n')}\r\n\r\n${answer.body}`;
+}
+
+/** Answers a request Node would refuse on its own (no Host, an unknown Expect) as it would. */
+function refuseRequest(res: ServerResponse, status: number, headers: Record<string, string>): void {
+  const answer = closingError(status, headers);
+  res.writeHead(status, answer.headers).end(answer.body);
 }
 
 export async function buildServer(
@@ -162,16 +181,22 @@ export async function buildServer(
     const wanted = parseProxyPath(url);
     if (wanted) {
       const hit = proxy.freshHit(wanted);
-      if (hit) writeHit(req, res, hit);
+      if (hit) {
+        const age = hit.ageSeconds === undefined ? undefined : { age: String(hit.ageSeconds) };
+        writeVariant(req, res, hit.variants, age);
+      }
       return hit !== undefined;
     }
     const file = files.get(url === '/' ? '/index.html' : url);
-    if (file) writeFile(req, res, file);
+    if (file) writeVariant(req, res, file);
     return file !== undefined;
   };
 
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: config.trustProxy,
+    // Requests already on an open connection when the server stops are answered, not refused.
+    return503OnClosing: false,
     // A host logs requests at its proxy; one log line per request would halve the throughput.
     logController: new LogController({ disableRequestLogging: true }),
     serverFactory: (handler) => {
@@ -183,11 +208,20 @@ export async function buildServer(
           // Node looks for overdue requests this often (30 s unless told).
           connectionsCheckingInterval: Math.max(50, Math.min(1000, config.requestTimeoutMs / 4)),
           keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+          // Answered below, with the headers every answer carries.
+          requireHostHeader: false,
         },
         (req, res) => {
-          if (!fromMemory(req, res)) handler(req, res);
+          if (req.httpVersion === '1.1' && req.headers.host === undefined) {
+            refuseRequest(res, 400, headers);
+          } else if (!fromMemory(req, res)) handler(req, res);
         },
       );
+      // Nothing here expects anything but "100-continue".
+      server.on('checkExpectation', (_req, res: ServerResponse) =>
+        refuseRequest(res, 417, headers),
+      );
+      finishAnswersOnStop(server);
       // A socket with nothing moving for longer than any answer can take.
       server.setTimeout(config.requestTimeoutMs + config.upstreamTimeoutMs);
       return server;
@@ -232,9 +266,9 @@ export async function buildServer(
   const proxyHandler = async (request: FastifyRequest, reply: FastifyReply) => {
     const wanted = parseProxyPath(request.raw.url ?? '');
     const answer = wanted
-      ? await proxy.answer(wanted)
+      ? await proxy.answer(wanted, request.ip)
       : errorAnswer(404, { error: 'Unknown lottery or contest' });
-    return sendAnswer(reply, answer, request.headers['accept-encoding']);
+    return sendAnswer(reply, answer);
   };
   for (const word of LOTTERY_WORDS) {
     app.get(`/${word}`, proxyHandler);
@@ -310,65 +344,18 @@ export async function buildServer(
 function sendFile(request: FastifyRequest, reply: FastifyReply, file: StaticFile): FastifyReply {
   // The file's answer carries all its headers, the security ones included.
   reply.hijack();
-  writeFile(request.raw, reply.raw, file);
+  writeVariant(request.raw, reply.raw, file);
   return reply;
 }
 
-function pickVariant(file: StaticFile, acceptEncoding: string | undefined): FileVariant {
-  for (const encoding of acceptedEncodings(acceptEncoding)) {
-    const variant = file[encoding];
-    if (variant) return variant;
+function sendAnswer(reply: FastifyReply, answer: ProxyAnswer): FastifyReply {
+  if (typeof answer.body === 'string') {
+    return reply.code(answer.status).headers(answer.headers).type(JSON_TYPE).send(answer.body);
   }
-  return file.identity;
-}
-
-function writeFile(req: IncomingMessage, res: ServerResponse, file: StaticFile): void {
-  const variant = pickVariant(file, req.headers['accept-encoding']);
-  const ifNoneMatch = req.headers['if-none-match'];
-  if (ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, variant.etag)) {
-    const { 'content-length': _length, ...notModified } = variant.headers;
-    res.writeHead(304, notModified).end();
-    return;
-  }
-  res.writeHead(200, variant.headers);
-  if (req.method === 'HEAD') res.end();
-  else res.end(variant.body);
-}
-
-/** A kept result in the form the request accepts. */
-function writeHit(req: IncomingMessage, res: ServerResponse, hit: FreshHit): void {
-  let form = hit.wire.identity;
-  for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
-    const candidate = hit.wire[encoding];
-    if (candidate) {
-      form = candidate;
-      break;
-    }
-  }
-  const head =
-    hit.ageSeconds === undefined ? form.head : [...form.head, 'age', String(hit.ageSeconds)];
-  res.writeHead(200, head as string[]);
-  if (req.method === 'HEAD') res.end();
-  else res.end(form.body);
-}
-
-function matchesEtag(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  if (header.trim() === '*') return true;
-  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
-}
-
-function sendAnswer(
-  reply: FastifyReply,
-  answer: ProxyAnswer,
-  acceptEncoding?: string,
-): FastifyReply {
-  reply.code(answer.status).headers(answer.headers).type(JSON_TYPE);
-  if (typeof answer.body === 'string') return reply.send(answer.body);
-  const { body, encoding } = pickEncoding(answer.body, acceptEncoding);
-  reply.header('vary', 'accept-encoding');
-  if (encoding) reply.header('content-encoding', encoding);
-  return reply.send(body);
+  // A kept result: its forms carry all their headers; the answer's own (its cache state) go over.
+  reply.hijack();
+  writeVariant(reply.request.raw, reply.raw, answer.body, { headers: answer.headers });
+  return reply;
 }
 
 /**

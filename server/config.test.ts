@@ -8,6 +8,9 @@ describe('configFromEnv', () => {
       host: '127.0.0.1',
       resultsApiOrigin: 'https://servicebus2.caixa.gov.br',
       upstreamTimeoutMs: 8000,
+      staleAfterMs: 1000,
+      clientUpstreamBudget: 60,
+      trustProxy: false,
       upstreamMaxBytes: 262144,
       latestCacheSeconds: 300,
       staleCacheSeconds: 86400,
@@ -29,6 +32,9 @@ describe('configFromEnv', () => {
         HOST: '0.0.0.0',
         RESULTS_API_ORIGIN: 'http://127.0.0.1:8101/',
         UPSTREAM_TIMEOUT_MS: '2500',
+        STALE_AFTER_MS: '250',
+        CLIENT_UPSTREAM_BUDGET: '0',
+        TRUST_PROXY: '10.0.0.0/8, 192.168.1.7,loopback',
         UPSTREAM_MAX_BYTES: '1024',
         LATEST_CACHE_SECONDS: '0',
         STALE_CACHE_SECONDS: '60',
@@ -48,6 +54,9 @@ describe('configFromEnv', () => {
       host: '0.0.0.0',
       resultsApiOrigin: 'http://127.0.0.1:8101',
       upstreamTimeoutMs: 2500,
+      staleAfterMs: 250,
+      clientUpstreamBudget: 0,
+      trustProxy: ['10.0.0.0/8', '192.168.1.7', 'loopback'],
       upstreamMaxBytes: 1024,
       latestCacheSeconds: 0,
       staleCacheSeconds: 60,
@@ -70,6 +79,14 @@ describe('configFromEnv', () => {
   });
 
   it.each([
+    ['true', true],
+    ['false', false],
+    ['::1, fd00::/8', ['::1', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%s', (value, trustProxy) => {
+    expect(configFromEnv({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each([
     ['PORT', 'abc'],
     ['PORT', '65536'],
     ['PORT', '-1'],
@@ -86,6 +103,12 @@ describe('configFromEnv', () => {
     ['REQUEST_TIMEOUT_MS', '0'],
     ['SHUTDOWN_TIMEOUT_MS', '60000'],
     ['FAILURE_MEMORY_SECONDS', '1.5'],
+    ['STALE_AFTER_MS', '1s'],
+    ['CLIENT_UPSTREAM_BUDGET', '-1'],
+    ['TRUST_PROXY', '1'],
+    ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1, proxy.local'],
     ['HSTS_MAX_AGE_SECONDS', 'yes'],
     ['RESULTS_API_ORIGIN', 'servicebus2.caixa.gov.br'],
     ['RESULTS_API_ORIGIN', 'ftp://example.org'],

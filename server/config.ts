@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,6 +9,15 @@ export interface ServerConfig {
   resultsApiOrigin: string;
   upstreamTimeoutMs: number;
   upstreamMaxBytes: number;
+  /**
+   * How long a request for an expired latest contest waits for the upstream before it is given
+   * the kept copy marked stale.
+   */
+  staleAfterMs: number;
+  /** Upstream asks a minute that one client may cause; 0 sets no limit. */
+  clientUpstreamBudget: number;
+  /** Which forwarded addresses name the client: Fastify's trustProxy. */
+  trustProxy: TrustProxy;
   /** How long the latest contest of a lottery is served from memory without asking again. */
   latestCacheSeconds: number;
   /** How long a kept latest contest may still be served when the results API fails. */
@@ -31,6 +41,9 @@ export interface ServerConfig {
 
 export type Env = Record<string, string | undefined>;
 
+/** No proxy in front, every hop trusted, or the addresses of the proxies that are trusted. */
+export type TrustProxy = boolean | string[];
+
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const DEFAULTS = {
@@ -39,6 +52,12 @@ export const DEFAULTS = {
   RESULTS_API_ORIGIN: 'https://servicebus2.caixa.gov.br',
   // The live API is slow at times but rarely needs more than a few seconds when it is up.
   UPSTREAM_TIMEOUT_MS: '8000',
+  // Past its revalidation band a kept latest contest is still better than a long wait.
+  STALE_AFTER_MS: '1000',
+  // A player's app asks for four latest contests and a few numbered ones; a minute of this is
+  // well beyond what a person does and far below what a script does.
+  CLIENT_UPSTREAM_BUDGET: '60',
+  TRUST_PROXY: 'false',
   // A contest answer is 2–3 KB; anything near this size is not a contest answer.
   UPSTREAM_MAX_BYTES: '262144',
   LATEST_CACHE_SECONDS: '300',
@@ -84,6 +103,9 @@ export function configFromEnv(env: Env, repoRoot: string = REPO_ROOT): ServerCon
   const port = integer('PORT', 0, 65535);
   const host = read('HOST');
   const upstreamTimeoutMs = integer('UPSTREAM_TIMEOUT_MS', 1, 120_000);
+  const staleAfterMs = integer('STALE_AFTER_MS', 0, 120_000);
+  const clientUpstreamBudget = integer('CLIENT_UPSTREAM_BUDGET', 0, 1_000_000);
+  const trustProxy = readTrustProxy(read('TRUST_PROXY'), problems);
   const upstreamMaxBytes = integer('UPSTREAM_MAX_BYTES', 1, 64 * 1024 * 1024);
   const latestCacheSeconds = integer('LATEST_CACHE_SECONDS', 0, 86_400);
   const staleCacheSeconds = integer('STALE_CACHE_SECONDS', 0, 30 * 86_400);
@@ -116,6 +138,9 @@ export function configFromEnv(env: Env, repoRoot: string = REPO_ROOT): ServerCon
     host,
     resultsApiOrigin,
     upstreamTimeoutMs,
+    staleAfterMs,
+    clientUpstreamBudget,
+    trustProxy,
     upstreamMaxBytes,
     latestCacheSeconds,
     staleCacheSeconds,
@@ -128,4 +153,28 @@ export function configFromEnv(env: Env, repoRoot: string = REPO_ROOT): ServerCon
     hstsMaxAgeSeconds,
     webRoot: resolve(repoRoot, read('WEB_ROOT')),
   };
+}
+
+// The names of address ranges that Fastify's trustProxy understands besides addresses.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function readTrustProxy(raw: string, problems: string[]): TrustProxy {
+  if (raw === 'false') return false;
+  if (raw === 'true') return true;
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const bad = entries.filter((entry) => !RANGE_NAMES.has(entry) && !isAddressRange(entry));
+  if (bad.length === 0) return entries;
+  problems.push(
+    "TRUST_PROXY must be false, true or the proxies' addresses (10.0.0.1, 10.0.0.0/8, " +
+      `loopback) separated by commas, got "${raw}"`,
+  );
+  return false;
+}
+
+function isAddressRange(entry: string): boolean {
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }

@@ -22,13 +22,25 @@ export interface CompressOptions {
 }
 
 /**
- * A copy in memory of its own size. zlib hands back views of its 16 KiB work buffers, and small
- * buffers are views of a shared 8 KiB pool: kept as they are, each would hold all of that.
+ * The forms in one block of memory of their total size, each a view of it: zlib hands back views
+ * of its 16 KiB work buffers and small buffers are views of a shared 8 KiB pool, so kept as they
+ * are each would hold all of that; and one block costs one allocation, not three.
  */
-export function ownCopy(bytes: Buffer): Buffer {
-  const copy = Buffer.allocUnsafeSlow(bytes.byteLength);
-  bytes.copy(copy);
-  return copy;
+function packed(identity: Buffer, br?: Buffer, gzip?: Buffer): Encoded {
+  const block = Buffer.allocUnsafeSlow(
+    identity.byteLength + (br?.byteLength ?? 0) + (gzip?.byteLength ?? 0),
+  );
+  let at = 0;
+  const place = (bytes: Buffer): Buffer => {
+    bytes.copy(block, at);
+    at += bytes.byteLength;
+    return block.subarray(at - bytes.byteLength, at);
+  };
+  return {
+    identity: place(identity),
+    ...(br ? { br: place(br) } : {}),
+    ...(gzip ? { gzip: place(gzip) } : {}),
+  };
 }
 
 /** The body with its brotli and gzip forms, each kept only when it is smaller. */
@@ -36,34 +48,27 @@ export async function encodeAll(
   body: Buffer,
   { brotliQuality }: CompressOptions,
 ): Promise<Encoded> {
-  const identity = ownCopy(body);
-  if (identity.byteLength < MIN_COMPRESS_BYTES) return { identity };
+  if (body.byteLength < MIN_COMPRESS_BYTES) return packed(body);
   const [br, gz] = await Promise.all([
-    brotliAsync(identity, {
+    brotliAsync(body, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: brotliQuality,
-        [constants.BROTLI_PARAM_SIZE_HINT]: identity.byteLength,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
         // A window no larger than the body: the default 4 MiB one costs memory for nothing.
-        [constants.BROTLI_PARAM_LGWIN]: windowBits(identity.byteLength, 10, 24),
+        [constants.BROTLI_PARAM_LGWIN]: windowBits(body.byteLength, 10, 24),
       },
     }),
-    gzipAsync(identity, { level: 9, windowBits: windowBits(identity.byteLength, 9, 15) }),
+    gzipAsync(body, { level: 9, windowBits: windowBits(body.byteLength, 9, 15) }),
   ]);
-  return {
-    identity,
-    ...(br.byteLength < identity.byteLength ? { br: ownCopy(br) } : {}),
-    ...(gz.byteLength < identity.byteLength ? { gzip: ownCopy(gz) } : {}),
-  };
+  return packed(
+    body,
+    br.byteLength < body.byteLength ? br : undefined,
+    gz.byteLength < body.byteLength ? gz : undefined,
+  );
 }
 
 function windowBits(bytes: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, Math.ceil(Math.log2(bytes + 1))));
-}
-
-export function encodedBytes(encoded: Encoded): number {
-  return (
-    encoded.identity.byteLength + (encoded.br?.byteLength ?? 0) + (encoded.gzip?.byteLength ?? 0)
-  );
 }
 
 // Browsers send a handful of distinct headers; the parse of each is remembered.
@@ -93,18 +98,6 @@ export function acceptedEncodings(header: string | undefined): readonly Encoding
   if (chosenFor.size >= CHOSEN_MAX) chosenFor.clear();
   chosenFor.set(header, chosen);
   return chosen;
-}
-
-/** The form of the body to send for the request's Accept-Encoding, and its encoding name. */
-export function pickEncoding(
-  encoded: Encoded,
-  acceptEncoding: string | undefined,
-): { body: Buffer; encoding?: Encoding } {
-  for (const encoding of acceptedEncodings(acceptEncoding)) {
-    const body = encoded[encoding];
-    if (body) return { body, encoding };
-  }
-  return { body: encoded.identity };
 }
 
 /** Whether a file of this name is worth compressing (text, not an already compressed image). */

@@ -1,5 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -91,6 +94,12 @@ describe('answers of the HTTP parser', () => {
       status: 431,
     },
     { name: 'headers trickling past REQUEST_TIMEOUT_MS', parts: headerChunks, status: 408 },
+    { name: 'an HTTP/1.1 request without Host', parts: ['GET / HTTP/1.1\r\n\r\n'], status: 400 },
+    {
+      name: 'an expectation other than 100-continue',
+      parts: ['GET / HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\n\r\n'],
+      status: 417,
+    },
   ])('$name: HTTP $status with the security headers', async ({ parts, status }) => {
     const gapMs = parts.length > 1 ? 50 : 0;
     const port = await listen({ REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT) });
@@ -196,23 +205,37 @@ describe('stopping on SIGTERM', () => {
     if (child?.exitCode === null) child.kill('SIGKILL');
   });
 
-  /** Starts the real entry point and resolves with its port once it listens. */
-  function startMain(env: Env): Promise<number> {
-    child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'main.ts')], {
-      cwd: REPO_ROOT,
+  /** What the child has written so far. */
+  const output = { stdout: '', stderr: '' };
+
+  /** Starts a command that runs the server and resolves with its port once it listens. */
+  function startServer(command: string, args: string[], cwd: string, env: Env): Promise<number> {
+    output.stdout = '';
+    output.stderr = '';
+    child = spawn(command, args, {
+      cwd,
       env: { ...process.env, PORT: '0', WEB_ROOT: webRoot.dir, LOG_LEVEL: 'info', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    child.stderr!.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
     return new Promise((resolve, reject) => {
-      let output = '';
       child!.stdout!.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const port = /at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)?.[1];
+        output.stdout += chunk.toString();
+        const port = /at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output.stdout)?.[1];
         if (port) resolve(Number(port));
       });
-      child!.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+      child!.on('exit', (code) => reject(new Error(`exited with ${code}: ${output.stdout}`)));
     });
   }
+
+  /** Starts the real entry point as the container does. */
+  const startMain = (env: Env) =>
+    startServer(
+      process.execPath,
+      ['--import', 'tsx', join(REPO_ROOT, 'server', 'main.ts')],
+      REPO_ROOT,
+      env,
+    );
 
   const exited = () =>
     new Promise<number | null>((resolve) => child!.once('exit', (code) => resolve(code)));
@@ -256,4 +279,112 @@ describe('stopping on SIGTERM', () => {
     expect(await exit).toBe(0);
     expect(performance.now() - stoppedAt).toBeLessThan(1500);
   });
+
+  it('answers already on the wire finish after SIGTERM, pipelined large ones included', async () => {
+    const ANSWERS = 20;
+    const big = randomBytes(1024 * 1024);
+    const root = makeWebRoot({ 'index.html': '<!doctype html>', 'big.png': '' });
+    writeFileSync(join(root.dir, 'big.png'), big);
+    try {
+      const port = await startMain({ RESULTS_API_ORIGIN: fake.origin, WEB_ROOT: root.dir });
+      const socket = connect(port, '127.0.0.1');
+      const received: Buffer[] = [];
+      const firstBytes = new Promise((resolve) => socket.once('data', resolve));
+      socket.on('data', (chunk: Buffer) => received.push(chunk));
+      const ended = new Promise((resolve) => socket.once('close', resolve));
+      socket.write('GET /big.png HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(ANSWERS));
+      await firstBytes;
+      // A slow reader: the rest waits in the server while it stops.
+      socket.pause();
+      const exit = exited();
+      child!.kill('SIGTERM');
+      await vi.waitFor(() => expect(output.stdout).toContain('SIGTERM received'));
+      socket.resume();
+      await ended;
+      expect(await exit).toBe(0);
+
+      const answers = splitAnswers(Buffer.concat(received));
+      expect(answers.map((a) => a.status)).toEqual(Array(ANSWERS).fill(200));
+      for (const answer of answers) expect(answer.body.equals(big)).toBe(true);
+      expect(output.stdout).toContain('"msg":"closed"');
+    } finally {
+      root.remove();
+    }
+  });
+
+  it('sends no plain-text warning to stderr with many upstream requests open', async () => {
+    fake.setBehaviour('quina', { kind: 'hang' });
+    const port = await startMain({
+      RESULTS_API_ORIGIN: fake.origin,
+      UPSTREAM_TIMEOUT_MS: '60000',
+      SHUTDOWN_TIMEOUT_MS: '500',
+    });
+    const requests = Array.from({ length: 20 }, (_, i) =>
+      fetch(`http://127.0.0.1:${port}/quina/${i + 1}`).catch(() => undefined),
+    );
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(20), { timeout: 3000 });
+    const exit = exited();
+    child!.kill('SIGTERM');
+    expect(await exit).toBe(0);
+    await Promise.all(requests);
+    const stderrLines = output.stderr.split('\n').filter((line) => line.trim() !== '');
+    for (const line of stderrLines) expect(() => JSON.parse(line), line).not.toThrow();
+    expect(output.stdout).not.toContain('warning');
+    fake.reset();
+  });
+
+  it('npm start hands SIGTERM to the server, which logs its stop and ends', async () => {
+    // The start script as it is, with a build step that does nothing.
+    const dir = mkdtempSync(join(tmpdir(), 'bolandra-start-'));
+    let pid = 0;
+    try {
+      const { scripts, ...pkg } = JSON.parse(
+        readFileSync(join(REPO_ROOT, 'package.json'), 'utf8'),
+      ) as { scripts: Record<string, string> };
+      writeFileSync(
+        join(dir, 'package.json'),
+        JSON.stringify({ ...pkg, scripts: { start: scripts['start'], build: 'node -e ""' } }),
+      );
+      for (const name of ['node_modules', 'server', 'src', 'tools', 'tsconfig.json']) {
+        symlinkSync(join(REPO_ROOT, name), join(dir, name));
+      }
+      await startServer('npm', ['start'], dir, { RESULTS_API_ORIGIN: fake.origin });
+      pid = Number(/"pid":(\d+)/.exec(output.stdout)?.[1]);
+      expect(pid).not.toBe(child!.pid);
+
+      const exit = exited();
+      child!.kill('SIGTERM');
+      expect(await exit).toBe(0);
+      expect(output.stdout).toContain('SIGTERM received, closing');
+      expect(output.stdout).toContain('"msg":"closed"');
+      // The server itself is gone, not left running without its parent.
+      expect(() => process.kill(pid, 0)).toThrow();
+    } finally {
+      // A server left behind by a failure here must not outlive the test.
+      if (pid > 0) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
+
+/** The answers in what a connection received, each cut at its Content-Length. */
+function splitAnswers(bytes: Buffer): { status: number; body: Buffer }[] {
+  const answers: { status: number; body: Buffer }[] = [];
+  let at = 0;
+  while (at < bytes.length) {
+    const headEnd = bytes.indexOf('\r\n\r\n', at);
+    if (headEnd < 0) break;
+    const head = bytes.subarray(at, headEnd).toString('latin1');
+    const length = Number(/content-length: (\d+)/i.exec(head)?.[1] ?? 0);
+    const body = bytes.subarray(headEnd + 4, headEnd + 4 + length);
+    answers.push({ status: Number(head.split(' ')[1]), body });
+    at = headEnd + 4 + length;
+  }
+  return answers;
+}

@@ -1,5 +1,10 @@
+import { setFlagsFromString } from 'node:v8';
 import { buildServer, closeWithin } from './app';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
+
+// Memory before the last bit of speed: with V8's usual heap growth, the garbage of a cache that
+// turns over would alone hold several times CACHE_MAX_BYTES.
+setFlagsFromString('--optimize-for-size');
 
 let config: ServerConfig;
 try {
@@ -11,6 +16,11 @@ try {
 }
 
 const app = await buildServer(config, { logger: { level: process.env['LOG_LEVEL'] || 'info' } });
+// A host reads stderr and stdout as JSON lines; Node's own warnings would be the one plain text.
+process.removeAllListeners('warning');
+process.on('warning', (warning) =>
+  app.log.warn({ warning: { name: warning.name, message: warning.message } }, 'process warning'),
+);
 let address: string;
 try {
   address = await app.listen({ port: config.port, host: config.host });
@@ -31,8 +41,14 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     // Should the close itself stall, the process still ends.
     setTimeout(() => process.exit(1), config.shutdownTimeoutMs + 2000).unref();
     closeWithin(app, config.shutdownTimeoutMs).then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        app.log.info('closed');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        app.log.error(error);
+        process.exit(1);
+      },
     );
   });
 }

@@ -167,6 +167,9 @@ describe('upstream faults', () => {
   });
 
   const wrongGame = JSON.parse(recorded('quina-7162.json')) as Record<string, unknown>;
+  const { tipoJogo: _game, ...quinaShaped } = wrongGame;
+  const drawing = (listaDezenas: string[]): unknown =>
+    JSON.parse(megasenaAnswer(3083, { listaDezenas }));
   const big = { listaDezenas: ['01'], padding: 'x'.repeat(5000) };
   type Fault = {
     name: string;
@@ -239,6 +242,43 @@ describe('upstream faults', () => {
       error: /not the contest/,
     },
     {
+      name: 'a Quina answer without tipoJogo',
+      set: () => fake.setAnswer('megasena', 3083, { ...quinaShaped, numero: 3083 }),
+      status: 502,
+      error: /not the contest/,
+    },
+    {
+      name: 'six numbers drawn as "99"',
+      set: () => fake.setAnswer('megasena', 3083, drawing(Array(6).fill('99'))),
+      status: 502,
+      error: /not the contest/,
+    },
+    {
+      name: 'a number drawn twice',
+      set: () => fake.setAnswer('megasena', 3083, drawing(['04', '16', '23', '24', '38', '04'])),
+      status: 502,
+      error: /not the contest/,
+    },
+    {
+      name: 'seven numbers drawn',
+      set: () =>
+        fake.setAnswer('megasena', 3083, drawing(['04', '16', '23', '24', '38', '44', '45'])),
+      status: 502,
+      error: /not the contest/,
+    },
+    {
+      name: 'a number below the range ("00")',
+      set: () => fake.setAnswer('megasena', 3083, drawing(['00', '16', '23', '24', '38', '44'])),
+      status: 502,
+      error: /not the contest/,
+    },
+    {
+      name: 'a number above the range written in three digits ("160")',
+      set: () => fake.setAnswer('megasena', 3083, drawing(['160', '16', '23', '24', '38', '44'])),
+      status: 502,
+      error: /not the contest/,
+    },
+    {
       name: 'HTTP 500 (a contest not drawn)',
       set: () => fake.setBehaviour('megasena', { kind: 'status', status: 500 }),
       status: 502,
@@ -283,6 +323,40 @@ describe('upstream faults', () => {
     expect(fake.requests).toEqual(['/portaldeloterias/api/megasena/3083']);
     expect(elsewhere.requests).toEqual([]);
     expect((await get('/healthz')).json().cache.entries).toBe(0);
+  });
+
+  const withoutGame = (file: string, numero: number) => {
+    const { tipoJogo: _game, ...answer } = JSON.parse(recorded(file)) as Record<string, unknown>;
+    return { ...answer, numero };
+  };
+  it.each<[string, string, () => void]>([
+    [
+      'a Mega-Sena answer without tipoJogo',
+      '/megasena/5016',
+      () => fake.setAnswer('megasena', 5016, withoutGame('megasena-3083.json', 5016)),
+    ],
+    ['LotoMania drawing "00"', '/lotomania/2969', () => undefined],
+    [
+      'three-digit numbers in the range',
+      '/megasena/3090',
+      () =>
+        fake.setAnswer(
+          'megasena',
+          3090,
+          JSON.parse(
+            megasenaAnswer(3090, {
+              listaDezenas: ['004', '016', '023', '024', '038', '060'],
+            }),
+          ),
+        ),
+    ],
+  ])('%s is sound: kept and answered again unasked', async (_name, path, set) => {
+    set();
+    expect((await get(path)).statusCode).toBe(200);
+    const again = await get(path);
+    expect(again.statusCode).toBe(200);
+    expect(again.headers['x-cache']).toBe('HIT');
+    expect(fake.requests).toHaveLength(1);
   });
 
   it('tells the upstream status, a redirect included', async () => {
@@ -467,7 +541,7 @@ describe('bounds', () => {
     }
     expect(upstream.maxOpen).toBe(2);
     // A refusal for being busy is not a failure of the path.
-    expect((await get('/megasena/2009')).statusCode).toBe(200);
+    expect((await get('/megasena/2005')).statusCode).toBe(200);
   });
 
   it('the time waiting in the queue counts against the upstream time-out', async () => {
@@ -577,6 +651,14 @@ describe('latest contest', () => {
       () => fake.setBehaviour('megasena', { kind: 'redirect', location: 'http://127.0.0.1:9/' }),
     ],
     ['a dropped connection', () => fake.setBehaviour('megasena', { kind: 'drop' })],
+    [
+      'a Quina answer without tipoJogo',
+      () => {
+        const { tipoJogo: _game, ...quina } = JSON.parse(recorded('quina-7163.json')) as object &
+          Record<string, unknown>;
+        fake.setBehaviour('megasena', { kind: 'status', status: 200, body: quina });
+      },
+    ],
   ])('%s never replaces the kept copy, served STALE with its Age', async (_name, fail) => {
     await get('/megasena/');
     fail();
@@ -660,5 +742,288 @@ describe('latest contest', () => {
   it('with nothing kept, a failure is an error', async () => {
     fake.setBehaviour('*', { kind: 'not-json' });
     expect((await get('/quina/')).statusCode).toBe(502);
+  });
+});
+
+describe('the latest never goes backwards', () => {
+  const LATEST = 300;
+  beforeEach(() => startApp({ LATEST_CACHE_SECONDS: String(LATEST), STALE_CACHE_SECONDS: '600' }));
+
+  it.each([
+    ['just expired (answered at once)', LATEST, 'HIT'],
+    ['long expired (after a short wait)', 2 * LATEST, 'STALE'],
+    ['past the time it may be served stale', 2 * LATEST + 600, 'STALE'],
+  ])('%s, an older latest leaves the kept one served', async (_name, ageS, first) => {
+    expect((await get('/megasena/')).json().numero).toBe(3083);
+    fake.setBehaviour('megasena', { kind: 'latest-is', contest: 3082 });
+    clock += ageS * 1000;
+
+    const res = await get('/megasena/');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['x-cache']).toBe(first);
+    expect(res.body).toBe(recorded('megasena-3083.json'));
+    await settled();
+    const after = await get('/megasena/');
+    expect(after.body).toBe(recorded('megasena-3083.json'));
+    expect(after.headers['x-cache']).toBe('STALE');
+    expect(fake.requests).toEqual([
+      '/portaldeloterias/api/megasena/',
+      '/portaldeloterias/api/megasena/',
+    ]);
+    // The older answer is still a drawn contest, kept as such.
+    const older = await get('/megasena/3082');
+    expect(older.headers['x-cache']).toBe('HIT');
+    expect(older.headers['cache-control']).toBe(IMMUTABLE);
+    expect(older.body).toBe(recorded('megasena-3082.json'));
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('a newer latest replaces the kept one', async () => {
+    await get('/megasena/');
+    fake.setAnswer('megasena', 3084, JSON.parse(megasenaAnswer(3084)));
+    clock += 2 * LATEST * 1000;
+    expect((await get('/megasena/')).json().numero).toBe(3084);
+  });
+});
+
+describe('with a copy at hand and the upstream hanging for good', () => {
+  const LATEST = 300;
+  beforeEach(async () => {
+    // A request that waited the whole upstream time-out would outlast the test.
+    await startApp({
+      LATEST_CACHE_SECONDS: String(LATEST),
+      UPSTREAM_TIMEOUT_MS: '60000',
+      STALE_AFTER_MS: '50',
+    });
+    await get('/quina/');
+    fake.setBehaviour('quina', { kind: 'hang' });
+  });
+  afterEach(() => fake.reset());
+
+  it('long expired, a request gets the copy marked stale after STALE_AFTER_MS', async () => {
+    clock += 2 * LATEST * 1000;
+    const res = await get('/quina/');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['x-cache']).toBe('STALE');
+    expect(res.headers['age']).toBe(String(2 * LATEST));
+    expect(res.body).toBe(recorded('quina-7163.json'));
+  });
+
+  it('requests that come while that refresh is out get the marked copy, one upstream ask', async () => {
+    clock += 2 * LATEST * 1000;
+    await get('/quina/');
+    const answers = await Promise.all(Array.from({ length: 20 }, () => get('/quina/')));
+    expect(new Set(answers.map((res) => `${res.statusCode} ${res.headers['x-cache']}`))).toEqual(
+      new Set(['200 STALE']),
+    );
+    expect(fake.requests).toHaveLength(2);
+    expect((await get('/healthz')).json().upstream.inFlight).toBe(1);
+  });
+
+  it('a path with no copy waits for the upstream', async () => {
+    await startApp({ UPSTREAM_TIMEOUT_MS: '300', STALE_AFTER_MS: '50' });
+    fake.setBehaviour('quina', { kind: 'hang' });
+    expect((await get('/quina/')).statusCode).toBe(504);
+  });
+});
+
+describe('contests beyond the latest known', () => {
+  type Case = { name: string; known: string[]; asked: string; status: number; upstream: boolean };
+  // Drawn, but not yet the latest the API gives.
+  beforeEach(() => {
+    fake.setAnswer('megasena', 3085, JSON.parse(megasenaAnswer(3085)));
+    fake.setBehaviour('megasena', { kind: 'latest-is', contest: 3083 });
+  });
+  it.each<Case>([
+    {
+      name: 'one past the latest',
+      known: ['/megasena/'],
+      asked: '/megasena/3084',
+      status: 502,
+      upstream: true,
+    },
+    {
+      name: 'two past the latest',
+      known: ['/lotofacil/'],
+      asked: '/lotofacil/3827',
+      status: 502,
+      upstream: true,
+    },
+    {
+      name: 'three past the latest',
+      known: ['/megasena/'],
+      asked: '/megasena/3086',
+      status: 404,
+      upstream: false,
+    },
+    {
+      name: 'far past the latest',
+      known: ['/megasena/'],
+      asked: '/megasena/1000000',
+      status: 404,
+      upstream: false,
+    },
+    {
+      name: 'past a numbered contest, no latest known',
+      known: ['/quina/7162'],
+      asked: '/quina/7165',
+      status: 502,
+      upstream: true,
+    },
+    {
+      name: 'past a numbered contest past the latest',
+      known: ['/megasena/', '/megasena/3085'],
+      asked: '/megasena/3088',
+      status: 404,
+      upstream: false,
+    },
+    {
+      name: 'another lottery',
+      known: ['/megasena/'],
+      asked: '/quina/1000000',
+      status: 502,
+      upstream: true,
+    },
+    {
+      name: 'with no latest known yet',
+      known: [],
+      asked: '/megasena/1000000',
+      status: 502,
+      upstream: true,
+    },
+  ])('$name: HTTP $status', async ({ known, asked, status, upstream }) => {
+    for (const path of known) expect((await get(path)).statusCode).toBe(200);
+    const res = await get(asked);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(fake.requests).toHaveLength(known.length + (upstream ? 1 : 0));
+  });
+
+  it('a client naming thousands of them makes no upstream request', async () => {
+    await get('/megasena/');
+    const answers = await Promise.all(
+      Array.from({ length: 2000 }, (_, i) => get(`/megasena/${1_000_000 + i}`)),
+    );
+    expect(new Set(answers.map((res) => res.statusCode))).toEqual(new Set([404]));
+    expect(fake.requests).toEqual(['/portaldeloterias/api/megasena/']);
+  });
+});
+
+describe('per-client upstream budget', () => {
+  const from = (remoteAddress: string, url: string, forwardedFor?: string) =>
+    app.inject({
+      method: 'GET',
+      url,
+      remoteAddress,
+      headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+    });
+  const statuses = async (remoteAddress: string, urls: string[], forwardedFor?: string) => {
+    const codes: number[] = [];
+    for (const url of urls) codes.push((await from(remoteAddress, url, forwardedFor)).statusCode);
+    return codes;
+  };
+  const contests = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => `/lotofacil/${from + i}`);
+  beforeEach(() => {
+    for (let n = 3800; n < 3810; n++) {
+      fake.setAnswer('lotofacil', n, { ...JSON.parse(recorded('lotofacil-3825.json')), numero: n });
+    }
+  });
+
+  it('CLIENT_UPSTREAM_BUDGET asks a minute, then 429 with Retry-After, given back over time', async () => {
+    await startApp({ CLIENT_UPSTREAM_BUDGET: '3' });
+    expect(await statuses('10.0.0.1', contests(3800, 3))).toEqual([200, 200, 200]);
+    const refused = await from('10.0.0.1', '/lotofacil/3803');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('20');
+    expect(refused.headers['cache-control']).toBe('no-store');
+    expect(fake.requests).toHaveLength(3);
+
+    // Kept answers never count.
+    expect(await statuses('10.0.0.1', contests(3800, 3))).toEqual([200, 200, 200]);
+    // Another client has a budget of its own.
+    expect(await statuses('10.0.0.2', ['/lotofacil/3803'])).toEqual([200]);
+    // A refusal is not remembered as the path's failure, and a third of a minute gives one back.
+    clock += 20_000;
+    expect(await statuses('10.0.0.1', ['/lotofacil/3804', '/lotofacil/3805'])).toEqual([200, 429]);
+    expect(fake.requests).toHaveLength(5);
+  });
+
+  it('an expired latest with a copy is still answered beyond the budget', async () => {
+    await startApp({ CLIENT_UPSTREAM_BUDGET: '2', LATEST_CACHE_SECONDS: '300' });
+    expect(await statuses('10.0.0.1', ['/quina/'])).toEqual([200]);
+    clock += 600_000;
+    expect(await statuses('10.0.0.1', contests(3800, 2))).toEqual([200, 200]);
+    const res = await from('10.0.0.1', '/quina/');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['x-cache']).toBe('STALE');
+    expect(res.body).toBe(recorded('quina-7163.json'));
+    expect(fake.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ['0 turns it off', { CLIENT_UPSTREAM_BUDGET: '0' }, '10.0.0.1', [200, 200, 200, 200]],
+    [
+      'forwarded addresses are ignored unless TRUST_PROXY says so',
+      { CLIENT_UPSTREAM_BUDGET: '2' },
+      '127.0.0.1',
+      [200, 200, 429, 429],
+    ],
+    [
+      'a trusted proxy names each client',
+      { CLIENT_UPSTREAM_BUDGET: '2', TRUST_PROXY: 'loopback' },
+      '127.0.0.1',
+      [200, 200, 200, 200],
+    ],
+    [
+      'a proxy not trusted names no client',
+      { CLIENT_UPSTREAM_BUDGET: '2', TRUST_PROXY: '10.9.9.9' },
+      '127.0.0.1',
+      [200, 200, 429, 429],
+    ],
+  ] as const)('%s', async (_name, env, remoteAddress, expected) => {
+    await startApp(env);
+    // Two players behind one address, each asking for two contests.
+    const codes = [
+      ...(await statuses(remoteAddress, contests(3800, 2), '203.0.113.1')),
+      ...(await statuses(remoteAddress, contests(3802, 2), '203.0.113.2')),
+    ];
+    expect(codes).toEqual(expected);
+  });
+});
+
+describe('validators', () => {
+  it.each([
+    ['a kept contest, from memory', '/megasena/3082', false],
+    ['an expired latest the upstream fails to renew, through the framework', '/megasena/', true],
+  ])('%s: a strong ETag per form, 304 to a matching If-None-Match', async (_name, path, expire) => {
+    await startApp({ LATEST_CACHE_SECONDS: '300' });
+    const first = await get(path);
+    if (expire) {
+      fake.setBehaviour('megasena', { kind: 'drop' });
+      clock += 400_000;
+    }
+    const headers = { 'accept-encoding': 'br' };
+    const br = await app.inject({ method: 'GET', url: path, headers });
+    const etag = String(br.headers['etag']);
+    expect(etag).toMatch(/^"[\w-]{22}-br"$/);
+    expect(first.headers['etag']).toBe(etag.replace('-br', ''));
+
+    const again = await app.inject({
+      method: 'GET',
+      url: path,
+      headers: { ...headers, 'if-none-match': `"other", ${etag}` },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    expect(again.headers['etag']).toBe(etag);
+    expect(again.headers['content-security-policy']).toBeDefined();
+    // The identity form's validator does not name the brotli form.
+    const other = await app.inject({
+      method: 'GET',
+      url: path,
+      headers: { ...headers, 'if-none-match': String(first.headers['etag']) },
+    });
+    expect(other.statusCode).toBe(200);
   });
 });

@@ -1,10 +1,13 @@
+import { setMaxListeners } from 'node:events';
 import { LRUCache } from 'lru-cache';
-import { lotteryByName } from '../src/app/services/lottery/catalogue';
+import { lotteryByName, type LotteryFacts } from '../src/app/services/lottery/catalogue';
 import { isResultsFailure } from '../src/app/services/results/failure';
 import { parseContestAnswer } from '../src/app/services/results/parser';
 import type { ServerConfig } from './config';
-import { encodeAll, encodedBytes, type Encoded } from './encodings';
+import { ClientBudget } from './budget';
+import { encodeAll, type Encoded } from './encodings';
 import { ConcurrencyGate, fetchJson, type UpstreamFailure } from './upstream';
+import { makeVariants, type Variants } from './variants';
 
 export const LOTTERY_WORDS = ['lotofacil', 'megasena', 'quina', 'lotomania'] as const;
 export type LotteryWord = (typeof LOTTERY_WORDS)[number];
@@ -37,37 +40,34 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface ProxyAnswer {
   status: number;
-  /** JSON, as text for a small error, or in every kept form for a result. */
-  body: string | Encoded;
+  /** JSON text of a small error, or a kept result in every form it is kept in. */
+  body: string | Variants;
   headers: Record<string, string>;
 }
 
-/** A kept result in one encoding, with the headers of a cache hit as a flat name/value list. */
-export interface WireForm {
-  readonly body: Buffer;
-  readonly head: readonly string[];
-}
-
-export interface WireForms {
-  readonly identity: WireForm;
-  readonly br?: WireForm;
-  readonly gzip?: WireForm;
-}
-
 interface Kept {
-  encoded: Encoded;
-  fetchedAt: number;
-  /** Worked out once when kept, so that a hit costs no header building. */
-  wire: WireForms;
+  /** Its forms, with the headers of a cache hit. */
+  readonly variants: Variants;
+  readonly numero: number;
+  readonly fetchedAt: number;
+  /** What the entry holds in memory: its bodies' backing stores and its bookkeeping. */
+  readonly bytes: number;
 }
 
 /** A fresh hit: its forms, and for the latest contest its age. */
 export interface FreshHit {
-  wire: WireForms;
+  variants: Variants;
   ageSeconds?: number;
 }
 
-type Fetched = { ok: true; kept: Kept } | ({ ok: false } & UpstreamFailure);
+type ProxyFailure =
+  | UpstreamFailure
+  /** A latest answer older than the kept latest, as a lagging replica of the API gives. */
+  | { kind: 'behind'; detail: string }
+  /** The client has caused its share of upstream asks for now: not asked at all. */
+  | { kind: 'over-budget'; retryAfterSeconds: number };
+
+type Fetched = { ok: true; kept: Kept } | ({ ok: false } & ProxyFailure);
 
 interface Remembered {
   answer: ProxyAnswer;
@@ -77,62 +77,117 @@ interface Remembered {
 interface Backoff {
   failures: number;
   retryAt: number;
+  /** The last answer was an older contest than the kept one. */
+  behind: boolean;
 }
 
 // Each failing latest path waits this long before its next try, doubling up to the cap.
 export const BACKOFF_FIRST_MS = 2000;
 export const BACKOFF_MAX_MS = 60_000;
+/**
+ * How far past the latest known contest a number may be and still be asked for: a draw may
+ * have taken place since the latest was fetched.
+ */
+export const CONTESTS_AHEAD = 2;
 // Enough for every failing contest a burst of players can name, bounded all the same.
 const REMEMBERED_MAX = 10_000;
-// Keys, timestamps, the header lists of a hit (their texts mostly shared by every entry) and the
-// cache's own bookkeeping, so that tiny answers still count.
-const ENTRY_OVERHEAD_BYTES = 1024;
+// The heap side of an entry: its forms' header records and Buffer objects, the cache's node and
+// key. Measured with the server's bench, rounded up.
+const ENTRY_OVERHEAD_BYTES = 2048;
 const BUSY_RETRY_SECONDS = 1;
-
-const FAILURE_MESSAGES: Record<UpstreamFailure['kind'], string> = {
-  timeout: 'The results service did not answer in time',
-  network: 'The results service could not be reached',
-  status: 'The results service answered with an error',
-  'too-large': 'The results service answer was too large',
-  'not-json': 'The results service answer was not JSON',
-  unsound: 'The results service answer was not the contest asked for',
-  busy: 'The server is busy; try again shortly',
-};
 
 export function errorAnswer(status: number, body: Record<string, unknown>): ProxyAnswer {
   return { status, body: JSON.stringify(body), headers: { 'cache-control': NO_STORE } };
 }
 
-function failureAnswer(failure: UpstreamFailure): ProxyAnswer {
-  const body: Record<string, unknown> = { error: FAILURE_MESSAGES[failure.kind] };
-  if (failure.kind === 'status') body['upstreamStatus'] = failure.status;
-  if (failure.kind === 'unsound') body['detail'] = failure.detail;
-  const status = failure.kind === 'timeout' ? 504 : failure.kind === 'busy' ? 503 : 502;
-  const answer = errorAnswer(status, body);
-  if (failure.kind === 'busy') answer.headers['retry-after'] = String(BUSY_RETRY_SECONDS);
-  return answer;
+function failureAnswer(failure: ProxyFailure): ProxyAnswer {
+  switch (failure.kind) {
+    case 'timeout':
+      return errorAnswer(504, { error: 'The results service did not answer in time' });
+    case 'network':
+      return errorAnswer(502, { error: 'The results service could not be reached' });
+    case 'status':
+      return errorAnswer(502, {
+        error: 'The results service answered with an error',
+        upstreamStatus: failure.status,
+      });
+    case 'too-large':
+      return errorAnswer(502, { error: 'The results service answer was too large' });
+    case 'not-json':
+      return errorAnswer(502, { error: 'The results service answer was not JSON' });
+    case 'unsound':
+    case 'behind':
+      return errorAnswer(502, {
+        error: 'The results service answer was not the contest asked for',
+        detail: failure.detail,
+      });
+    case 'busy':
+      return withRetryAfter(
+        errorAnswer(503, { error: 'The server is busy; try again shortly' }),
+        BUSY_RETRY_SECONDS,
+      );
+    case 'over-budget':
+      return withRetryAfter(
+        errorAnswer(429, { error: 'Too many requests for results not kept here; try again later' }),
+        failure.retryAfterSeconds,
+      );
+  }
+}
+
+function withRetryAfter(answer: ProxyAnswer, seconds: number): ProxyAnswer {
+  return { ...answer, headers: { ...answer.headers, 'retry-after': String(seconds) } };
+}
+
+/** The lowest and highest number a lottery draws ("00" is LotoMania's 0). */
+function numberRange(facts: LotteryFacts): { min: number; max: number } {
+  const values = facts.numbers.map(Number);
+  return { min: Math.min(...values), max: Math.max(...values) };
 }
 
 /**
  * Why the answer is not a sound result of the asked contest, or undefined when it is: the app's
- * own parser must accept it for the lottery, its game must be that lottery, and a numbered
- * answer must be that number.
+ * own parser must accept it for the lottery; its game, when it names one, must be that lottery;
+ * it must draw exactly the lottery's count of distinct numbers, each in the lottery's range; and
+ * a numbered answer must be that number.
  */
 export function unsoundReason(request: ContestRequest, json: unknown): string | undefined {
   const parsed = parseContestAnswer(request.word, json);
   if (isResultsFailure(parsed))
     return `${parsed.reason}${parsed.detail ? `: ${parsed.detail}` : ''}`;
-  const game = (json as Record<string, unknown>)['tipoJogo'];
-  const expected = lotteryByName(request.word)?.id.toUpperCase();
+  const facts = lotteryByName(request.word);
+  if (!facts) return `no lottery ${request.word}`;
+  const answer = json as Record<string, unknown>;
+  const game = answer['tipoJogo'];
   // The API spells Mega-Sena's game "MEGA_SENA", the path word "megasena".
-  if (typeof game === 'string' && game.replace(/_/g, '') !== expected) {
-    return `tipoJogo is ${game}`;
+  if (
+    game !== undefined &&
+    game !== null &&
+    String(game).replace(/_/g, '').toUpperCase() !== facts.id.toUpperCase()
+  ) {
+    return `tipoJogo is ${String(game)}`;
   }
+  // The parser accepted each as a number text or a whole number.
+  const drawn = (answer['listaDezenas'] as (string | number)[]).map(Number);
+  if (drawn.length !== facts.drawnCount) {
+    return `${drawn.length} numbers drawn, not ${facts.drawnCount}`;
+  }
+  const { min, max } = numberRange(facts);
+  const outside = drawn.find((n) => n < min || n > max);
+  if (outside !== undefined) return `number ${outside} is outside ${min} to ${max}`;
+  if (new Set(drawn).size !== drawn.length) return 'a number is drawn twice';
   const numero = parsed[0]?.Concurso;
   if (request.contest !== undefined && numero !== request.contest) {
     return `numero is ${numero}, not ${request.contest}`;
   }
   return undefined;
+}
+
+/** The promise's value, or undefined once `ms` have passed without one. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let expire = (): void => undefined;
+  const late = new Promise<undefined>((resolve) => (expire = () => resolve(undefined)));
+  const timer = setTimeout(() => expire(), ms);
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 export interface UpstreamState {
@@ -155,11 +210,17 @@ export interface UpstreamState {
  */
 export class ResultsProxy {
   private readonly cache: LRUCache<string, Kept>;
+  // Each lottery's latest, apart from the drawn contests so that no flood of them pushes it out:
+  // it is what most players ask for, and what a lagging answer is compared with.
+  private readonly latest = new Map<LotteryWord, Kept>();
+  // The highest contest each lottery is known to have drawn, once its latest has been fetched.
+  private readonly highest = new Map<LotteryWord, number>();
   private readonly remembered = new LRUCache<string, Remembered>({ max: REMEMBERED_MAX });
   private readonly backoff = new Map<string, Backoff>();
   // Concurrent asks for the same path share one upstream request.
   private readonly inFlight = new Map<string, Promise<Fetched>>();
   private readonly gate: ConcurrencyGate;
+  private readonly budget?: ClientBudget;
   private readonly stopping = new AbortController();
   private lastSuccessAt?: number;
   private lastFailureAt?: number;
@@ -173,20 +234,26 @@ export class ResultsProxy {
   ) {
     this.cache = new LRUCache<string, Kept>({
       maxSize: config.cacheMaxBytes,
-      sizeCalculation: (kept, key) =>
-        encodedBytes(kept.encoded) + key.length + ENTRY_OVERHEAD_BYTES,
+      sizeCalculation: (kept, key) => kept.bytes + key.length,
     });
     this.gate = new ConcurrencyGate(config.upstreamMaxConcurrency, config.upstreamQueueLimit);
+    if (config.clientUpstreamBudget > 0) {
+      this.budget = new ClientBudget(config.clientUpstreamBudget, now);
+    }
+    // Each open upstream request listens for the stop; the gate bounds how many there are.
+    setMaxListeners(config.upstreamMaxConcurrency + 1, this.stopping.signal);
     const { latestCacheSeconds: fresh, staleCacheSeconds: stale } = config;
     this.latestCacheControl = `public, max-age=${fresh}, stale-while-revalidate=${fresh}, stale-if-error=${stale}`;
   }
 
   get cacheEntries(): number {
-    return this.cache.size;
+    return this.cache.size + this.latest.size;
   }
 
   get cacheBytes(): number {
-    return this.cache.calculatedSize;
+    let bytes = this.cache.calculatedSize;
+    for (const kept of this.latest.values()) bytes += kept.bytes;
+    return bytes;
   }
 
   upstreamState(): UpstreamState {
@@ -208,114 +275,98 @@ export class ResultsProxy {
     this.stopping.abort();
   }
 
-  async answer(request: ContestRequest): Promise<ProxyAnswer> {
-    return request.contest === undefined ? this.answerLatest(request) : this.answerContest(request);
+  /** The answer for `client` (its address), whose upstream asks count against its budget. */
+  async answer(request: ContestRequest, client: string): Promise<ProxyAnswer> {
+    return request.contest === undefined
+      ? this.answerLatest(request, client)
+      : this.answerContest(request, client);
   }
 
   /** The kept result when memory holds it fresh, with no upstream request to make. */
   freshHit(request: ContestRequest): FreshHit | undefined {
-    const fresh = this.freshKept(request);
-    if (!fresh) return undefined;
-    const { kept, ageMs } = fresh;
-    return ageMs === undefined
-      ? { wire: kept.wire }
-      : { wire: kept.wire, ageSeconds: Math.max(0, Math.floor(ageMs / 1000)) };
-  }
-
-  /** The answer when memory holds it fresh, with no upstream request to make; else undefined. */
-  cachedAnswer(request: ContestRequest): ProxyAnswer | undefined {
-    const fresh = this.freshKept(request);
-    if (!fresh) return undefined;
-    const cacheControl = request.contest === undefined ? this.latestCacheControl : IMMUTABLE;
-    return this.ok(fresh.kept, cacheControl, 'HIT', fresh.ageMs);
-  }
-
-  /** A kept drawn contest (it never ages), or a kept latest contest still fresh, with its age. */
-  private freshKept(request: ContestRequest): { kept: Kept; ageMs?: number } | undefined {
-    const kept = this.cache.get(upstreamPath(request));
+    if (request.contest !== undefined) {
+      const kept = this.cache.get(upstreamPath(request));
+      return kept && { variants: kept.variants };
+    }
+    const kept = this.latest.get(request.word);
     if (!kept) return undefined;
-    if (request.contest !== undefined) return { kept };
     const ageMs = this.now() - kept.fetchedAt;
-    return ageMs < this.config.latestCacheSeconds * 1000 ? { kept, ageMs } : undefined;
+    if (ageMs >= this.config.latestCacheSeconds * 1000) return undefined;
+    return { variants: kept.variants, ageSeconds: Math.max(0, Math.floor(ageMs / 1000)) };
   }
 
-  private wireForms(encoded: Encoded, cacheControl: string): WireForms {
-    const form = (body: Buffer, encoding?: string): WireForm => ({
-      body,
-      head: Object.entries({
-        ...this.baseHeaders,
-        'cache-control': cacheControl,
-        'x-cache': 'HIT',
-        'content-type': JSON_TYPE,
-        vary: 'accept-encoding',
-        ...(encoding ? { 'content-encoding': encoding } : {}),
-        'content-length': String(body.byteLength),
-      }).flat(),
-    });
-    return {
-      identity: form(encoded.identity),
-      ...(encoded.br ? { br: form(encoded.br, 'br') } : {}),
-      ...(encoded.gzip ? { gzip: form(encoded.gzip, 'gzip') } : {}),
-    };
-  }
-
-  private async answerContest(request: ContestRequest): Promise<ProxyAnswer> {
+  private async answerContest(request: ContestRequest, client: string): Promise<ProxyAnswer> {
     const key = upstreamPath(request);
-    const cached = this.cachedAnswer(request);
-    if (cached) return cached;
+    const kept = this.cache.get(key);
+    if (kept) return this.ok(kept, IMMUTABLE, 'HIT');
+    const highest = this.highest.get(request.word);
+    if (highest !== undefined && (request.contest ?? 0) > highest + CONTESTS_AHEAD) {
+      return errorAnswer(404, { error: 'No such contest yet', latest: highest });
+    }
     const remembered = this.rememberedFailure(key);
     if (remembered) return remembered;
 
-    const result = await this.refresh(request);
+    const result = await this.refresh(request, client);
     if (!result.ok) return this.failed(key, result);
     return this.ok(result.kept, IMMUTABLE, 'MISS');
   }
 
-  private async answerLatest(request: ContestRequest): Promise<ProxyAnswer> {
-    const { latestCacheSeconds, staleCacheSeconds } = this.config;
+  private async answerLatest(request: ContestRequest, client: string): Promise<ProxyAnswer> {
+    const { latestCacheSeconds, staleCacheSeconds, staleAfterMs } = this.config;
     const key = upstreamPath(request);
     const fresh = this.latestCacheControl;
-    const cached = this.cachedAnswer(request);
-    if (cached) return cached;
-    const kept = this.cache.get(key);
+    const kept = this.latest.get(request.word);
     const ageMs = kept ? this.now() - kept.fetchedAt : Infinity;
     const maxAgeMs = latestCacheSeconds * 1000;
+    if (kept && ageMs < maxAgeMs) return this.ok(kept, fresh, 'HIT', ageMs);
 
     if (kept && ageMs < maxAgeMs + staleCacheSeconds * 1000) {
       const failing = this.backoff.get(key);
-      const stale = () => this.ok(kept, 'no-cache', 'STALE', this.now() - kept.fetchedAt);
-      if (failing && this.now() < failing.retryAt) return stale();
-      // Just expired, or known to fail: answer at once and let one request refresh it.
-      if (failing || ageMs < 2 * maxAgeMs) {
-        void this.refresh(request);
-        return failing ? stale() : this.ok(kept, fresh, 'HIT', ageMs);
+      // Known to fail: the copy at once, and one request asks again once its wait is over.
+      if (failing) {
+        if (this.now() >= failing.retryAt) void this.refresh(request, client);
+        return this.stale(kept);
       }
-      const result = await this.refresh(request);
-      return result.ok ? this.ok(result.kept, fresh, 'MISS') : stale();
+      // Just expired: the copy at once while one request refreshes it.
+      if (ageMs < 2 * maxAgeMs) {
+        void this.refresh(request, client);
+        return this.ok(kept, fresh, 'HIT', ageMs);
+      }
+      // Long expired: a short wait for a newer one, the copy after it, and the copy at once for
+      // whoever comes while that refresh is still out.
+      if (this.inFlight.has(key)) return this.stale(kept);
+      const result = await within(this.refresh(request, client), staleAfterMs);
+      return result?.ok ? this.ok(result.kept, fresh, 'MISS') : this.stale(kept);
     }
 
+    // However old the kept latest, it is newer than what the upstream last gave.
+    const lagging = this.backoff.get(key);
+    if (kept && lagging?.behind && this.now() < lagging.retryAt) return this.stale(kept);
     const remembered = this.rememberedFailure(key);
     if (remembered) return remembered;
-    const result = await this.refresh(request);
-    if (!result.ok) return this.failed(key, result);
-    return this.ok(result.kept, fresh, 'MISS');
+    const result = await this.refresh(request, client);
+    if (result.ok) return this.ok(result.kept, fresh, 'MISS');
+    if (kept && result.kind === 'behind') return this.stale(kept);
+    return this.failed(key, result);
   }
 
   /**
-   * Asks the upstream (once for any number of concurrent callers) and keeps a sound answer.
-   * Never rejects.
+   * Asks the upstream (once for any number of concurrent callers) and keeps a sound answer; the
+   * client that starts the request pays for it from its budget. Never rejects.
    */
-  private refresh(request: ContestRequest): Promise<Fetched> {
+  private refresh(request: ContestRequest, client: string): Promise<Fetched> {
     const key = upstreamPath(request);
-    let running = this.inFlight.get(key);
-    if (!running) {
-      running = this.ask(request, key)
-        // Only a fault of this server's own (compression) gets here; callers still get a failure.
-        .catch((): Fetched => ({ ok: false, kind: 'network' }))
-        .finally(() => this.inFlight.delete(key));
-      this.inFlight.set(key, running);
-    }
-    return running;
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const wait = this.budget?.take(client) ?? 0;
+    if (wait > 0)
+      return Promise.resolve({ ok: false, kind: 'over-budget', retryAfterSeconds: wait });
+    const asked = this.ask(request, key)
+      // Only a fault of this server's own (compression) gets here; callers still get a failure.
+      .catch((): Fetched => ({ ok: false, kind: 'network' }))
+      .finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, asked);
+    return asked;
   }
 
   private async ask(request: ContestRequest, key: string): Promise<Fetched> {
@@ -333,42 +384,87 @@ export class ResultsProxy {
     });
     if (!running) return { ok: false, kind: 'busy' };
     const result = await running;
-    if (!result.ok) return this.noteFailure(key, result);
+    if (!result.ok) return this.noteFailure(request, result);
     const unsound = unsoundReason(request, result.json);
-    if (unsound !== undefined) return this.noteFailure(key, { kind: 'unsound', detail: unsound });
+    if (unsound !== undefined)
+      return this.noteFailure(request, { kind: 'unsound', detail: unsound });
+    // A sound answer has a contest number (the parser checked it).
+    const numero = (result.json as { numero: number }).numero;
+    // The latest answer makes the latest known; a numbered one only ever raises it.
+    const highest = this.highest.get(request.word);
+    if (request.contest === undefined || highest !== undefined) {
+      this.highest.set(request.word, Math.max(numero, highest ?? 0));
+    }
+    this.lastSuccessAt = Date.now();
 
-    // Quality 9 is within a few bytes of 11 on a contest answer, at a quarter of the time.
-    const encoded = await encodeAll(Buffer.from(result.text), { brotliQuality: 9 });
-    const cacheControl = request.contest === undefined ? this.latestCacheControl : IMMUTABLE;
-    const kept: Kept = {
-      encoded,
-      fetchedAt: this.now(),
-      wire: this.wireForms(encoded, cacheControl),
-    };
-    this.cache.set(key, kept);
+    const latest = request.contest === undefined;
+    const current = latest ? this.latest.get(request.word)?.numero : undefined;
+    if (current !== undefined && numero < current) {
+      // Still a drawn contest, kept as such.
+      const numbered = upstreamPath({ word: request.word, contest: numero });
+      if (!this.cache.has(numbered)) {
+        this.cache.set(numbered, await this.keep(result.text, numero, IMMUTABLE));
+      }
+      return this.noteFailure(request, {
+        kind: 'behind',
+        detail: `numero is ${numero}, below the kept ${current}`,
+      });
+    }
+    const kept = await this.keep(result.text, numero, latest ? this.latestCacheControl : IMMUTABLE);
+    if (latest) this.latest.set(request.word, kept);
+    else this.cache.set(key, kept);
     this.backoff.delete(key);
     this.remembered.delete(key);
-    this.lastSuccessAt = Date.now();
     return { ok: true, kept };
   }
 
-  private noteFailure(key: string, failure: UpstreamFailure): { ok: false } & UpstreamFailure {
+  /** A sound answer in the form it is kept in, with the headers of a cache hit. */
+  private async keep(text: string, numero: number, cacheControl: string): Promise<Kept> {
+    // Quality 9 is within a few bytes of 11 on a contest answer, at a quarter of the time.
+    const encoded = await encodeAll(Buffer.from(text), { brotliQuality: 9 });
+    const variants = makeVariants(
+      encoded,
+      {
+        ...this.baseHeaders,
+        'cache-control': cacheControl,
+        'x-cache': 'HIT',
+        'content-type': JSON_TYPE,
+      },
+      true,
+    );
+    return {
+      variants,
+      numero,
+      fetchedAt: this.now(),
+      bytes: heldBytes(encoded) + ENTRY_OVERHEAD_BYTES,
+    };
+  }
+
+  private noteFailure(
+    request: ContestRequest,
+    failure: ProxyFailure,
+  ): { ok: false } & ProxyFailure {
     if (failure.kind !== 'busy') {
       this.lastFailureAt = Date.now();
-      if (this.cache.has(key)) {
+      const key = upstreamPath(request);
+      const kept =
+        request.contest === undefined ? this.latest.has(request.word) : this.cache.has(key);
+      if (kept) {
         const failures = (this.backoff.get(key)?.failures ?? 0) + 1;
         const waitMs = Math.min(BACKOFF_FIRST_MS * 2 ** (failures - 1), BACKOFF_MAX_MS);
-        this.backoff.set(key, { failures, retryAt: this.now() + waitMs });
+        const behind = failure.kind === 'behind';
+        this.backoff.set(key, { failures, retryAt: this.now() + waitMs, behind });
       }
     }
     return { ok: false, ...failure };
   }
 
   /** The failure answer, remembered for uncached paths so a down API is not asked by everyone. */
-  private failed(key: string, failure: UpstreamFailure): ProxyAnswer {
+  private failed(key: string, failure: ProxyFailure): ProxyAnswer {
     const answer = failureAnswer(failure);
     const memoryMs = this.config.failureMemorySeconds * 1000;
-    if (failure.kind !== 'busy' && memoryMs > 0) {
+    const ours = failure.kind === 'busy' || failure.kind === 'over-budget';
+    if (!ours && memoryMs > 0) {
       this.remembered.set(key, { answer, until: this.now() + memoryMs });
     }
     return answer;
@@ -382,16 +478,24 @@ export class ResultsProxy {
       this.remembered.delete(key);
       return undefined;
     }
-    const { answer } = remembered;
-    return {
-      ...answer,
-      headers: { ...answer.headers, 'retry-after': String(Math.ceil(leftMs / 1000)) },
-    };
+    return withRetryAfter(remembered.answer, Math.ceil(leftMs / 1000));
+  }
+
+  private stale(kept: Kept): ProxyAnswer {
+    return this.ok(kept, 'no-cache', 'STALE', this.now() - kept.fetchedAt);
   }
 
   private ok(kept: Kept, cacheControl: string, cache: string, ageMs?: number): ProxyAnswer {
     const headers: Record<string, string> = { 'cache-control': cacheControl, 'x-cache': cache };
     if (ageMs !== undefined) headers['age'] = String(Math.max(0, Math.floor(ageMs / 1000)));
-    return { status: 200, body: kept.encoded, headers };
+    return { status: 200, body: kept.variants, headers };
   }
+}
+
+/** Bytes of the distinct memory blocks that hold the forms (a view holds its whole block). */
+function heldBytes(encoded: Encoded): number {
+  const blocks = new Set([encoded.identity, encoded.br, encoded.gzip].map((body) => body?.buffer));
+  let bytes = 0;
+  for (const block of blocks) bytes += block?.byteLength ?? 0;
+  return bytes;
 }

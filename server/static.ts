@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 import { encodeAll, isCompressible, type Encoded } from './encodings';
+import { makeVariants, type Variants } from './variants';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const SHORT_CACHE = 'public, max-age=600';
@@ -61,19 +61,8 @@ export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** One form of a file, with every header of its answer worked out in advance. */
-export interface FileVariant {
-  readonly body: Buffer;
-  readonly headers: Readonly<Record<string, string>>;
-  /** Strong validator of these bytes. */
-  readonly etag: string;
-}
-
-export interface StaticFile {
-  readonly identity: FileVariant;
-  readonly br?: FileVariant;
-  readonly gzip?: FileVariant;
-}
+/** A file of the build in each form the server may send it. */
+export type StaticFile = Variants;
 
 const PRECOMPRESSED = { br: '.br', gzip: '.gz' } as const;
 
@@ -134,30 +123,15 @@ async function loadFile(
         ? { identity, br, gzip }
         : { ...(await encodeAll(identity, { brotliQuality: 5 })), ...(br ? { br } : {}) };
   }
-  const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 22);
-  const contentType = contentTypeOf(path);
-  const cacheControl = staticCacheControl(rel);
-  const variant = (body: Buffer, encoding?: 'br' | 'gzip'): FileVariant => {
-    const etag = encoding ? `"${hash}-${encoding}"` : `"${hash}"`;
-    return {
-      body,
-      etag,
-      headers: {
-        ...(runsAsPage(rel) ? headers.page : headers.asset),
-        'content-type': contentType,
-        'cache-control': cacheControl,
-        etag,
-        ...(compressible ? { vary: 'accept-encoding' } : {}),
-        ...(encoding ? { 'content-encoding': encoding } : {}),
-        'content-length': String(body.byteLength),
-      },
-    };
-  };
-  return {
-    identity: variant(identity),
-    ...(encoded.br ? { br: variant(encoded.br, 'br') } : {}),
-    ...(encoded.gzip ? { gzip: variant(encoded.gzip, 'gzip') } : {}),
-  };
+  return makeVariants(
+    encoded,
+    {
+      ...(runsAsPage(rel) ? headers.page : headers.asset),
+      'content-type': contentTypeOf(path),
+      'cache-control': staticCacheControl(rel),
+    },
+    compressible,
+  );
 }
 
 /**

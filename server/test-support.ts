@@ -6,9 +6,17 @@ import { dirname, join } from 'node:path';
 import { DEFAULT_ANSWERS_DIR } from '../tools/fake-results-api/fake-api';
 import { configFromEnv, type Env, type ServerConfig } from './config';
 
-/** Settings for an in-process server under test; upstream and web root come from the caller. */
+/**
+ * Settings for an in-process server under test; upstream and web root come from the caller.
+ * Every test is one client, so the per-client budget is off unless a test sets it.
+ */
 export function testConfig(env: Env): ServerConfig {
-  return configFromEnv({ PORT: '0', UPSTREAM_TIMEOUT_MS: '400', ...env });
+  return configFromEnv({
+    PORT: '0',
+    UPSTREAM_TIMEOUT_MS: '400',
+    CLIENT_UPSTREAM_BUDGET: '0',
+    ...env,
+  });
 }
 
 /** A throw-away web root holding the given files (path → contents). */

@@ -1,3 +1,6 @@
+import { Agent as HttpAgent, request as httpRequest } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+
 // The live API refuses some clients that do not look like a browser.
 export const UPSTREAM_HEADERS = {
   'User-Agent':
@@ -27,74 +30,71 @@ export interface UpstreamLimits {
   signal?: AbortSignal;
 }
 
-/** GETs a JSON document, never throwing: every way it can go wrong is a failure value. */
-export async function fetchJson(url: string, limits: UpstreamLimits): Promise<UpstreamResult> {
-  const controller = new AbortController();
-  let timedOut = false;
-  // The timer covers the whole exchange, body included: a trickling body is as bad as none.
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limits.timeoutMs);
-  const stop = () => controller.abort();
-  limits.signal?.addEventListener('abort', stop);
-  if (limits.signal?.aborted) controller.abort();
-  try {
-    const res = await fetch(url, {
-      headers: UPSTREAM_HEADERS,
-      signal: controller.signal,
-      // A redirect names a host nobody chose; its answer is a failure like any other non-2xx.
-      redirect: 'manual',
-    });
-    if (res.status < 200 || res.status > 299) {
-      controller.abort();
-      return { ok: false, kind: 'status', status: res.status };
-    }
-    const declared = Number(res.headers.get('content-length'));
-    if (declared > limits.maxBytes) {
-      controller.abort();
-      return { ok: false, kind: 'too-large' };
-    }
-    const bytes = await readCapped(res, limits.maxBytes);
-    if (!bytes) {
-      controller.abort();
-      return { ok: false, kind: 'too-large' };
-    }
-    // TextDecoder drops a leading BOM, which JSON.parse would reject.
-    const text = new TextDecoder().decode(bytes);
-    try {
-      return { ok: true, text, json: JSON.parse(text) as unknown };
-    } catch {
-      return { ok: false, kind: 'not-json' };
-    }
-  } catch {
-    return timedOut ? { ok: false, kind: 'timeout' } : { ok: false, kind: 'network' };
-  } finally {
-    clearTimeout(timer);
-    limits.signal?.removeEventListener('abort', stop);
-  }
-}
+// Connections to the API stay open between requests, as a browser keeps them. Node's own client
+// rather than fetch: fetch's machinery per request leaves several times more memory behind.
+const AGENTS = {
+  'http:': new HttpAgent({ keepAlive: true }),
+  'https:': new HttpsAgent({ keepAlive: true }),
+} as const;
 
-/** The body, or undefined as soon as it grows past maxBytes. */
-async function readCapped(res: Response, maxBytes: number): Promise<Uint8Array | undefined> {
-  if (!res.body) return new Uint8Array();
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) return undefined;
-    chunks.push(value);
-  }
-  const all = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return all;
+/** GETs a JSON document, never throwing: every way it can go wrong is a failure value. */
+export function fetchJson(url: string, limits: UpstreamLimits): Promise<UpstreamResult> {
+  return new Promise((resolve) => {
+    const target = new URL(url);
+    const https = target.protocol === 'https:';
+    let settled = false;
+    const settle = (result: UpstreamResult) => {
+      if (settled) return false;
+      settled = true;
+      clearTimeout(timer);
+      limits.signal?.removeEventListener('abort', stop);
+      resolve(result);
+      return true;
+    };
+    // A failed exchange's connection is not handed to the next request.
+    const fail = (failure: UpstreamFailure) => {
+      if (settle({ ok: false, ...failure })) request.destroy();
+    };
+    // A redirect names a host nobody chose: Node's client does not follow it, and its answer is
+    // a failure like any other non-2xx.
+    const request = (https ? httpsRequest : httpRequest)(
+      target,
+      { headers: UPSTREAM_HEADERS, agent: https ? AGENTS['https:'] : AGENTS['http:'] },
+      (res) => {
+        const status = res.statusCode ?? 0;
+        if (status < 200 || status > 299) return fail({ kind: 'status', status });
+        if (Number(res.headers['content-length']) > limits.maxBytes) {
+          return fail({ kind: 'too-large' });
+        }
+        const chunks: Buffer[] = [];
+        let total = 0;
+        res.on('data', (chunk: Buffer) => {
+          total += chunk.byteLength;
+          if (total > limits.maxBytes) fail({ kind: 'too-large' });
+          else chunks.push(chunk);
+        });
+        res.on('end', () => {
+          // TextDecoder drops a leading BOM, which JSON.parse would reject.
+          const text = new TextDecoder().decode(Buffer.concat(chunks, total));
+          try {
+            settle({ ok: true, text, json: JSON.parse(text) as unknown });
+          } catch {
+            settle({ ok: false, kind: 'not-json' });
+          }
+        });
+        res.on('close', () => {
+          if (!res.complete) fail({ kind: 'network' });
+        });
+      },
+    );
+    request.on('error', () => fail({ kind: 'network' }));
+    // The timer covers the whole exchange, body included: a trickling body is as bad as none.
+    const timer = setTimeout(() => fail({ kind: 'timeout' }), limits.timeoutMs);
+    const stop = () => fail({ kind: 'network' });
+    limits.signal?.addEventListener('abort', stop);
+    if (limits.signal?.aborted) stop();
+    request.end();
+  });
 }
 
 /**

@@ -15,12 +15,19 @@ export type Behaviour =
   /** A redirect to `location`, as a misconfigured gateway in front of the API might send. */
   | { kind: 'redirect'; location: string; status?: number }
   /** The normal answer, `bytes` at a time every `everyMs`. */
-  | { kind: 'trickle'; bytes: number; everyMs: number };
+  | { kind: 'trickle'; bytes: number; everyMs: number }
+  /** The latest answered as this contest, as a replica lagging behind the others would. */
+  | { kind: 'latest-is'; contest: number };
 
 export interface FakeResultsApiOptions {
   port?: number;
   host?: string;
   answersDir?: string;
+  /**
+   * Every contest from 1 to the latest recorded one is answered, by the latest recorded answer of
+   * its lottery renumbered, so that a caller can ask for thousands of distinct contests.
+   */
+  everyContest?: boolean;
 }
 
 export interface FakeResultsApi {
@@ -72,6 +79,12 @@ export function parseBehaviour(value: unknown): Behaviour | undefined {
         typeof status === 'number' &&
         [301, 302, 303, 307, 308].includes(status)
         ? { kind: 'redirect', location, status }
+        : undefined;
+    }
+    case 'latest-is': {
+      const { contest } = v;
+      return typeof contest === 'number' && Number.isInteger(contest) && contest > 0
+        ? { kind: 'latest-is', contest }
         : undefined;
     }
     case 'trickle': {
@@ -157,9 +170,26 @@ export async function startFakeResultsApi(
       contest = Number(number);
       if (contest === 0) return reply(res, 500, recorded.contestZero);
     }
-    const body = contest === undefined ? undefined : contests.get(contest);
+    const body =
+      contest === undefined ? undefined : (contests.get(contest) ?? filledIn(contests, contest));
     if (!body) return reply(res, 500, recorded.notDrawn);
     reply(res, 200, body);
+  }
+
+  /** With `everyContest`, a contest up to the latest that nothing was recorded for. */
+  function filledIn(contests: Map<number, Buffer>, contest: number): Buffer | undefined {
+    if (!options.everyContest || contests.size === 0) return undefined;
+    const latest = Math.max(...contests.keys());
+    if (contest < 1 || contest > latest) return undefined;
+    const answer = JSON.parse(String(contests.get(latest))) as Record<string, unknown>;
+    return Buffer.from(
+      JSON.stringify({
+        ...answer,
+        numero: contest,
+        numeroConcursoAnterior: contest - 1,
+        numeroConcursoProximo: contest + 1,
+      }),
+    );
   }
 
   /** Sends the answer a few bytes at a time, as a congested link would. */
@@ -224,6 +254,8 @@ export async function startFakeResultsApi(
         return;
       case 'trickle':
         return answerContest(res, word, match[2], trickle(behaviour.bytes, behaviour.everyMs));
+      case 'latest-is':
+        return answerContest(res, word, match[2] || String(behaviour.contest));
     }
   }
 
