@@ -29,6 +29,8 @@ import { toggleNumber } from '../services/lottery';
       grid-template-columns: repeat(5, 1fr);
       gap: 6px;
       max-width: 320px;
+      /* Centred in its card, where a wide window leaves room beside it. */
+      margin-inline: auto;
     }
 
     .numberCircle,
