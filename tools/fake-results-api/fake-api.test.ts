@@ -130,6 +130,12 @@ describe('behaviours', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(Math.floor(text.length / 1000) * 20);
   });
 
+  it('answers the latest as an older contest, numbered ones as ever', async () => {
+    fake.setBehaviour('megasena', { kind: 'latest-is', contest: 3082 });
+    expect(await (await api('/megasena/')).text()).toBe(recorded('megasena-3082.json'));
+    expect(await (await api('/megasena/3083')).text()).toBe(recorded('megasena-3083.json'));
+  });
+
   it('rejects a malformed behaviour', () => {
     expect(() => fake.setBehaviour('megasena', { kind: 'delay' } as never)).toThrow();
     expect(() => fake.setBehaviour('megasena', { kind: 'status', status: 42 })).toThrow();
@@ -139,6 +145,28 @@ describe('behaviours', () => {
     expect(() =>
       fake.setBehaviour('megasena', { kind: 'trickle', bytes: 0, everyMs: 10 }),
     ).toThrow();
+    expect(() => fake.setBehaviour('megasena', { kind: 'latest-is', contest: 0 })).toThrow();
+  });
+});
+
+describe('every contest', () => {
+  it('answers each contest up to the latest recorded one, renumbered, and no other', async () => {
+    const every = await startFakeResultsApi({ port: 0, everyContest: true });
+    try {
+      const get = (path: string) => fetch(`${every.origin}/portaldeloterias/api${path}`);
+      const first = (await (await get('/quina/1')).json()) as Record<string, unknown>;
+      const latest = JSON.parse(recorded('quina-7163.json')) as Record<string, unknown>;
+      expect(first).toEqual({
+        ...latest,
+        numero: 1,
+        numeroConcursoAnterior: 0,
+        numeroConcursoProximo: 2,
+      });
+      expect(await (await get('/quina/7162')).text()).toBe(recorded('quina-7162.json'));
+      expect((await get('/quina/7164')).status).toBe(500);
+    } finally {
+      await every.close();
+    }
   });
 });
 
