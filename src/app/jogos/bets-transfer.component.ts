@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -158,6 +160,7 @@ export class BetsTransferComponent {
   readonly stored = output<void>();
 
   private readonly messager = inject(MessagerserviceService);
+  private readonly injector = inject(Injector);
   private readonly transfer = new BetsTransfer({
     store: this.messager,
     files: inject(SHARE_FILES),
@@ -220,8 +223,9 @@ export class BetsTransferComponent {
     await this.working(async () => {
       const added = await this.transfer.restore(preview.copy);
       this.close();
-      // The list is drawn in a task of its own, after the report has come up.
-      if (added) setTimeout(() => this.stored.emit(), 0);
+      // The list is drawn in a task of its own, once the closed panel is: the two together hold
+      // the screen up too long on a slow phone.
+      if (added) afterNextRender(() => this.stored.emit(), { injector: this.injector });
     });
   }
 

@@ -31,6 +31,11 @@ export interface EntryRow {
 
 /** Lines drawn at first and then each time the player nears the end of those drawn. */
 const LINES_AT_A_TIME = 10;
+/**
+ * Lines built per task on the way there: each builds its own button and icon, tens of
+ * milliseconds apiece on a slow phone, so ten at once would hold the screen up.
+ */
+const LINES_PER_STEP = 4;
 
 /**
  * A card listing stored entries (bets or hand-typed results) with a delete button on each line.
@@ -121,7 +126,11 @@ export class EntriesTableComponent {
   readonly remove = output<string>();
 
   private readonly limit = signal(LINES_AT_A_TIME);
-  protected readonly shownRows = computed(() => this.rows().slice(0, this.limit()));
+  /** Lines built so far: they catch up with `limit` a step at a time. */
+  private readonly built = signal(LINES_PER_STEP);
+  protected readonly shownRows = computed(() =>
+    this.rows().slice(0, Math.min(this.built(), this.limit())),
+  );
   private readonly more = viewChild<ElementRef<HTMLElement>>('more');
 
   private readonly watcher = signal<IntersectionObserver | undefined>(undefined);
@@ -139,9 +148,9 @@ export class EntriesTableComponent {
       const watcher = new IntersectionObserver(
         (entries) => {
           if (!entries.some((entry) => entry.isIntersecting)) return;
+          // Watched again once the new lines are all built.
+          watcher.disconnect();
           this.limit.update((n) => n + LINES_AT_A_TIME);
-          // Still in view once the new lines are drawn (a tall screen): look again.
-          afterNextRender(() => this.watch(watcher), { injector });
         },
         // Far ahead of the screen, so lines are drawn before the player reaches them.
         { root, rootMargin: '600px 0px' },
@@ -151,7 +160,17 @@ export class EntriesTableComponent {
     });
     effect(() => {
       const watcher = this.watcher();
-      if (watcher) this.watch(watcher);
+      const built = this.built();
+      if (built < Math.min(this.limit(), this.rows().length)) {
+        // The next step in a task of its own, once this one is on screen.
+        afterNextRender(
+          () => setTimeout(() => this.built.set(Math.min(built + LINES_PER_STEP, this.limit()))),
+          { injector },
+        );
+      } else if (watcher) {
+        // Still in view once the new lines are drawn (a tall screen): look again.
+        afterNextRender(() => this.watch(watcher), { injector });
+      }
     });
   }
 

@@ -274,6 +274,8 @@ export class BetsTransfer {
       await this.pause();
       merger.addBets(jogos.slice(from, from + BETS_AT_A_TIME));
     }
+    // The last part in a task of its own, apart from the write that follows.
+    if (jogos.length > 0) await this.pause();
     merger.addContests(copied?.concursos ?? []);
     return merger.result();
   }
