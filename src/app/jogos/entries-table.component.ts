@@ -40,7 +40,7 @@ const LINES_PER_STEP = 4;
 /**
  * A card listing stored entries (bets or hand-typed results) with a delete button on each line.
  * The first cell of a line is the entry's position; `numbersColumn` is the cell that holds the
- * numbers, which may wrap anywhere. A long list is drawn a few dozen lines at a time as the
+ * numbers, which may wrap anywhere. A long list is drawn ten lines at a time as the
  * player scrolls, so thousands of bets never hold the screen up for seconds at once.
  */
 @Component({
