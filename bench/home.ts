@@ -204,6 +204,13 @@ export async function runsInNewContexts<R>(
   return { figures, failures, problems };
 }
 
+/** What `watchProblems` noted for one case, as the bench prints it. */
+export function printPageProblems(name: string, problems: Record<string, number>): void {
+  const entries = Object.entries(problems);
+  console.log(`Page problems (${name}):${entries.length === 0 ? ' none' : ''}`);
+  for (const [text, count] of entries) console.log(`  ${count}x ${text}`);
+}
+
 export function watchProblems(page: Page, problems: Record<string, number>): void {
   const note = (text: string) => (problems[text] = (problems[text] ?? 0) + 1);
   page.on('console', (message) => {
@@ -535,13 +542,5 @@ export function printHome(report: HomeReport): void {
     ...report.variants.flatMap((v) => v.failures.map((f) => `${v.name}: ${f}`)),
   ];
   for (const failure of failures) console.log(`Run failed: ${failure}`);
-  for (const v of report.variants) {
-    const entries = Object.entries(v.problems);
-    if (entries.length === 0) {
-      console.log(`Page problems (${v.name}): none`);
-      continue;
-    }
-    console.log(`Page problems (${v.name}):`);
-    for (const [text, count] of entries) console.log(`  ${count}x ${text}`);
-  }
+  for (const v of report.variants) printPageProblems(v.name, v.problems);
 }

@@ -9,7 +9,7 @@ import {
 } from '../src/app/services/lottery';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import { makeBets } from './bets';
-import { CPU_SLOWDOWN, cpuCheck, runsInNewContexts } from './home';
+import { CPU_SLOWDOWN, cpuCheck, printPageProblems, runsInNewContexts } from './home';
 import { seededRandom } from './prng';
 import { fixed, heading, summarize, table, type Summary } from './stats';
 
@@ -394,8 +394,6 @@ export function printRestore(report: TransferReport['restore']): void {
   );
   for (const v of report.variants) {
     for (const failure of v.failures) console.log(`Run failed (${v.bets} bets): ${failure}`);
-    const entries = Object.entries(v.problems);
-    console.log(`Page problems (${v.bets} bets): ${entries.length === 0 ? 'none' : ''}`);
-    for (const [text, count] of entries) console.log(`  ${count}x ${text}`);
+    printPageProblems(`${v.bets} bets`, v.problems);
   }
 }
