@@ -10,3 +10,4 @@ export * from './estimate';
 export * from './registration';
 export * from './bet-list';
 export * from './bets-copy';
+export * from './tickets';
