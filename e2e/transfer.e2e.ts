@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -265,10 +266,20 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  const refused = [
+  const refused: { name: string; make: (text: string) => string | Buffer; alert: string }[] = [
     {
       name: 'a truncated file',
       make: (text: string) => text.slice(0, Math.floor(text.length / 2)),
+      alert: 'A cópia está incompleta ou danificada.',
+    },
+    {
+      name: 'JSON of another kind',
+      make: () => JSON.stringify({ jogos: ['03 08 15 22 41 59'] }),
+      alert: NOT_A_COPY,
+    },
+    {
+      name: 'a photo picked by mistake',
+      make: () => readFileSync('src/assets/icon/icon-192.png'),
       alert: NOT_A_COPY,
     },
     {
@@ -289,7 +300,11 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
       const copy = await saveCopy(page);
       const before = await storeOf(page, [...COPIED_KEYS, 'storePts']);
       await page.evaluate(() => localStorage.removeItem('CapacitorStorage.storeQuina'));
-      await pickCopy(page, { ...copy, buffer: Buffer.from(make(copy.buffer.toString('utf8'))) });
+      const made = make(copy.buffer.toString('utf8'));
+      await pickCopy(page, {
+        ...copy,
+        buffer: typeof made === 'string' ? Buffer.from(made) : made,
+      });
       await expectAlertShown(page, 'Atenção!', alert);
       await expect(card(page).locator('section')).toHaveCount(0);
       expect(await storeOf(page, [...COPIED_KEYS, 'storePts'])).toEqual({

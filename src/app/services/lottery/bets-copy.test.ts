@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Bet, BetsRecord, ContestsRecord, HandTypedContest } from './bets';
-import { COPY_VERSION, copyFileName, makeCopy, mergeLottery, readCopy } from './bets-copy';
+import {
+  COPY_VERSION,
+  copyFileName,
+  makeCopy,
+  mergeLottery,
+  readCopy,
+  type CopyRefusal,
+} from './bets-copy';
 import { lotteryById } from './catalogue';
 import { newBet, newHandTypedContest } from './registration';
 
@@ -55,53 +62,71 @@ describe('makeCopy and readCopy', () => {
     return JSON.stringify(copy);
   };
 
-  it.each<[string, string, 'not-a-copy' | 'newer']>([
+  it.each<[string, string, CopyRefusal]>([
     ['not JSON', 'bolandra', 'not-a-copy'],
-    ['cut short', JSON.stringify(makeCopy(storeOf(storedRecords), 0)).slice(0, 200), 'not-a-copy'],
+    ['cut short', JSON.stringify(makeCopy(storeOf(storedRecords), 0)).slice(0, 200), 'damaged'],
+    [
+      'cut short, as the app writes it',
+      JSON.stringify(makeCopy(storeOf(storedRecords), 0), null, 2).slice(0, 40),
+      'damaged',
+    ],
+    ['cut after the name', '\uFEFF {"aplicativo": "Bolandra"', 'damaged'],
+    [
+      'the name last, a member broken',
+      JSON.stringify({ versao: 1, criadaEm: '', loterias: [], aplicativo: 'Bolandra' }),
+      'damaged',
+    ],
+    ['JSON of another kind', JSON.stringify({ nome: 'Bolandra', jogos: [] }), 'not-a-copy'],
+    [
+      'the name as a later member of a text cut short',
+      '{"versao": 1, "aplicativo": "Bolandra"',
+      'not-a-copy',
+    ],
+    ['a photo', '\u0089PNG\r\n\u001a\n\u0000\u0000\u0000\rIHDR', 'not-a-copy'],
     ['an empty file', '', 'not-a-copy'],
     ['a list', '[]', 'not-a-copy'],
     ['another app', edited((c) => (c['aplicativo'] = 'Outro')), 'not-a-copy'],
-    ['no version', edited((c) => delete c['versao']), 'not-a-copy'],
-    ['a version as text', edited((c) => (c['versao'] = '1')), 'not-a-copy'],
-    ['version 1.5', edited((c) => (c['versao'] = 1.5)), 'not-a-copy'],
+    ['no version', edited((c) => delete c['versao']), 'damaged'],
+    ['a version as text', edited((c) => (c['versao'] = '1')), 'damaged'],
+    ['version 1.5', edited((c) => (c['versao'] = 1.5)), 'damaged'],
     ['a newer version', edited((c) => (c['versao'] = COPY_VERSION + 1)), 'newer'],
     [
       'a newer version of another shape',
       JSON.stringify({ aplicativo: 'Bolandra', versao: 9, x: 1 }),
       'newer',
     ],
-    ['no moment', edited((c) => delete c['criadaEm']), 'not-a-copy'],
+    ['no moment', edited((c) => delete c['criadaEm']), 'damaged'],
     [
       'lotteries as a list',
       edited((c) => ((c as Record<string, unknown>)['loterias'] = [])),
-      'not-a-copy',
+      'damaged',
     ],
     [
       'a lottery without contests',
       edited(
         (c) => delete (c.loterias['Quina'] as Partial<object> & { concursos?: unknown }).concursos,
       ),
-      'not-a-copy',
+      'damaged',
     ],
     [
       'an id as a number',
       edited((c) => (c.loterias['MegaSena']!.jogos[0]!['id'] = 1000)),
-      'not-a-copy',
+      'damaged',
     ],
     [
       'numbers as a list',
       edited((c) => (c.loterias['MegaSena']!.jogos[0]!['jogo'] = [3, 8])),
-      'not-a-copy',
+      'damaged',
     ],
     [
       'a size as text',
       edited((c) => (c.loterias['MegaSena']!.jogos[0]!['qtdNums'] = '6')),
-      'not-a-copy',
+      'damaged',
     ],
     [
       'a bet that is null',
       edited((c) => (c.loterias['MegaSena']!.jogos[0] = null as never)),
-      'not-a-copy',
+      'damaged',
     ],
     [
       'a contest number as true',
@@ -109,7 +134,7 @@ describe('makeCopy and readCopy', () => {
         (c) =>
           ((c.loterias['MegaSena']!.concursos[0] as Record<string, unknown>)['concurso'] = true),
       ),
-      'not-a-copy',
+      'damaged',
     ],
   ])('refuses %s', (_name, text, refusal) => {
     expect(readCopy(text)).toEqual({ refusal });

@@ -41,7 +41,14 @@ export interface BetsCopy {
   readonly loterias: Partial<Record<LotteryId, CopiedLottery>>;
 }
 
-export type CopyRefusal = 'not-a-copy' | 'newer';
+/**
+ * Why a text is not read: not one of the app's copies at all, one that does not read whole (cut
+ * short, edited by hand), or one of a newer version.
+ */
+export type CopyRefusal = 'not-a-copy' | 'damaged' | 'newer';
+
+/** How the app's copies open: their first member names the app. */
+const OPENS_AS_COPY = new RegExp(`^\\uFEFF?\\s*\\{\\s*"aplicativo"\\s*:\\s*"${COPY_APP}"`);
 
 /** What the store holds under a key, as read. */
 export type StoredRecords = (key: string) => unknown;
@@ -121,12 +128,32 @@ function readAll<T>(list: unknown, read: (entry: unknown) => T | undefined): T[]
   return read_;
 }
 
+/** Whether a text is meant as one of the app's copies, read whole or not. */
+function namesTheApp(text: string): boolean {
+  if (OPENS_AS_COPY.test(text)) return true;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) && value['aplicativo'] === COPY_APP;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The copy in a file's text, read strictly: members it does not know are ignored, a member of the
  * wrong type refuses the whole file. Whether each entry keeps the lottery's rules is the merge's
- * question, so one bad bet does not keep the others out.
+ * question, so one bad bet does not keep the others out. A text meant as a copy that does not
+ * read whole is told apart from any other file, so the player knows the copy itself is broken.
  */
 export function readCopy(text: string): { copy: BetsCopy } | { refusal: CopyRefusal } {
+  const read = readWholeCopy(text);
+  if ('refusal' in read && read.refusal === 'not-a-copy' && namesTheApp(text)) {
+    return { refusal: 'damaged' };
+  }
+  return read;
+}
+
+function readWholeCopy(text: string): { copy: BetsCopy } | { refusal: CopyRefusal } {
   let value: unknown;
   try {
     value = JSON.parse(text);

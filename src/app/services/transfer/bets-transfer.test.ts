@@ -102,7 +102,7 @@ describe('BetsTransfer: a copy saved and restored', () => {
     [
       'cut short',
       (t) => ({ text: t.slice(0, t.length / 2) }),
-      'Este arquivo não é uma cópia dos jogos do Bolandra.',
+      'A cópia está incompleta ou danificada.',
     ],
     [
       'not a copy',

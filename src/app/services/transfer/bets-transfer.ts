@@ -11,6 +11,7 @@ import {
   type BetsCopy,
   type BetsRecord,
   type ContestsRecord,
+  type CopyRefusal,
   type LotteryFacts,
   type CopiedLottery,
   type LotteryId,
@@ -22,8 +23,11 @@ import type { ManyValues, UpdateResult } from '../store';
 import type { ShareFiles } from './share-files';
 
 const NO_VALID_BET = 'Nenhum jogo válido para adicionar.';
-const NOT_A_COPY = 'Este arquivo não é uma cópia dos jogos do Bolandra.';
-const NEWER_COPY = 'Esta cópia foi feita por uma versão mais nova do aplicativo.';
+const COPY_REFUSALS: Readonly<Record<CopyRefusal, string>> = {
+  'not-a-copy': 'Este arquivo não é uma cópia dos jogos do Bolandra.',
+  damaged: 'A cópia está incompleta ou danificada.',
+  newer: 'Esta cópia foi feita por uma versão mais nova do aplicativo.',
+};
 const TOO_BIG = 'Arquivo grande demais (máximo 5 MB).';
 const COPIED = 'Jogos copiados para a área de transferência.';
 
@@ -179,7 +183,7 @@ export class BetsTransfer {
     await this.pause();
     const read = readCopy(text);
     if ('refusal' in read) {
-      messages.showAlert(ATTENTION_TITLE, read.refusal === 'newer' ? NEWER_COPY : NOT_A_COPY);
+      messages.showAlert(ATTENTION_TITLE, COPY_REFUSALS[read.refusal]);
       return null;
     }
     const stored = await this.readAll();
