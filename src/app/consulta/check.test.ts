@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BetsRecord, ContestResult, ContestsRecord } from '../services/lottery';
 import { BUILT_IN_RESULTS, LoadDefaultJSONData } from '../services/store';
-import { heldCheck, notFetched, runCheck, type CheckSources } from './check';
+import {
+  ConsultaChecks,
+  countAndStartSaving,
+  heldCheck,
+  NO_CONTEST,
+  notFetched,
+  runCheck,
+  type CheckSources,
+  type CheckSteps,
+} from './check';
 
 const official: ContestResult = { ...BUILT_IN_RESULTS.Quina, Concurso: 7000 };
 const bets: BetsRecord = { Quina: [{ QtdMaxAcertos: '0' }] };
@@ -105,5 +114,144 @@ describe('heldCheck', () => {
       winningsOf,
     );
     expect(held).toEqual({ result: official, official: isOfficial, hasBets, winnings: won });
+  });
+});
+
+describe('ConsultaChecks', () => {
+  /** The built-in Quina draw is 01 04 24 40 41: this bet holds three of its numbers. */
+  const threeHits = () =>
+    ({
+      Quina: [
+        { QtdMaxAcertos: '0' },
+        {
+          id: '1',
+          jogo: '01 04 24 50 60',
+          qtdNums: 5,
+          qtdAcertos: '0',
+          vlrReceber: '0',
+          origem: 'manual',
+        },
+      ],
+    }) as BetsRecord;
+
+  function setUp(over: Partial<CheckSteps> = {}) {
+    const events: string[] = [];
+    const save = vi.fn(async () => undefined);
+    const steps: CheckSteps = {
+      ...sources(),
+      readBets: async () => threeHits(),
+      showLoading: async () => {
+        events.push('loading');
+        return { dismiss: async () => void events.push('dismissed') };
+      },
+      count: (lottery, result, read) => countAndStartSaving(save, lottery, result, read),
+      // The winnings see the counts the check has just made.
+      winningsOf: (_result, list) =>
+        ({ hits: list.map((b) => (b as { qtdAcertos?: string }).qtdAcertos) }) as never,
+      log: vi.fn(),
+      ...over,
+    };
+    return { checks: new ConsultaChecks(steps), steps, events, save };
+  }
+  const online = { lottery: 'Quina', typed: 7000, offline: false } as const;
+
+  it('holds an official result with the bets counted before the winnings, the write started', async () => {
+    const { checks, events, save } = setUp();
+    const outcome = await checks.run(online);
+    expect(outcome).toEqual({
+      kind: 'held',
+      contest: 7000,
+      held: {
+        result: official,
+        official: true,
+        hasBets: true,
+        winnings: { hits: [undefined, 3] },
+      },
+    });
+    expect(save).toHaveBeenCalledWith('Quina', official);
+    expect(events).toEqual(['loading', 'dismissed']);
+  });
+
+  it('holds a hand-typed result without the loading indicator or winnings', async () => {
+    const record = { Quina: [{ id: '1', concurso: 7000, jogo: '01 04 24 40 41' }] };
+    const { checks, events, save } = setUp({ readHandTyped: async () => record });
+    const outcome = await checks.run({ ...online, offline: true });
+    expect(outcome).toMatchObject({
+      kind: 'held',
+      held: { official: false, hasBets: true, winnings: undefined },
+    });
+    expect(save).toHaveBeenCalledOnce();
+    expect(events).toEqual([]);
+  });
+
+  it('holds a result without counting when the store has no bets of the lottery', async () => {
+    const { checks, save } = setUp({ readBets: async () => null });
+    const outcome = await checks.run(online);
+    expect(outcome).toMatchObject({ kind: 'held', held: { hasBets: false, winnings: undefined } });
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['nothing', undefined],
+    ['letters', 'abc'],
+  ])('reads no store for %s', async (_name, typed) => {
+    const readBets = vi.fn(async () => null);
+    const { checks } = setUp({ readBets });
+    expect(await checks.run({ ...online, typed })).toEqual({
+      kind: 'no-contest',
+      alert: NO_CONTEST,
+    });
+    expect(readBets).not.toHaveBeenCalled();
+  });
+
+  it('a failed fetch dismisses the indicator first, and counts nothing', async () => {
+    const { checks, events, save } = setUp({ fetchOfficial: async () => undefined });
+    const outcome = await checks.run(online);
+    events.push('outcome');
+    expect(outcome).toEqual({ kind: 'not-fetched', alert: notFetched(7000), contest: 7000 });
+    expect(events).toEqual(['loading', 'dismissed', 'outcome']);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('a fetch that throws dismisses the indicator, is logged and holds nothing', async () => {
+    const log = vi.fn();
+    const { checks, events } = setUp({
+      log,
+      fetchOfficial: async () => {
+        throw new Error('offline');
+      },
+    });
+    expect(await checks.run(online)).toEqual({ kind: 'outrun' });
+    expect(events).toEqual(['loading', 'dismissed']);
+    expect(log).toHaveBeenCalledWith('check stopped', expect.any(Error));
+  });
+
+  it('a check outrun by a later one holds nothing and counts nothing; the later one holds', async () => {
+    let answerFirst: (answer: unknown) => void = () => undefined;
+    const answers = [
+      new Promise<unknown>((resolve) => (answerFirst = resolve)),
+      Promise.resolve([{ ...official, Concurso: 7001 }]),
+    ];
+    const { checks, save } = setUp({ fetchOfficial: () => answers.shift() ?? Promise.resolve() });
+    const first = checks.run(online);
+    await vi.waitUntil(() => answers.length === 1);
+    const second = await checks.run({ ...online, typed: 7001 });
+    answerFirst([official]);
+    expect(await first).toEqual({ kind: 'outrun' });
+    expect(second).toMatchObject({ kind: 'held', contest: 7001 });
+    expect(save).toHaveBeenCalledOnce();
+  });
+
+  it('a lottery change or the mode toggle during the fetch outruns the check', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const fetching = new Promise<unknown>((resolve) => (answer = resolve));
+    const { checks, save } = setUp({ fetchOfficial: () => fetching });
+    const run = checks.run(online);
+    await Promise.resolve();
+    checks.drop();
+    answer([official]);
+    expect(await run).toEqual({ kind: 'outrun' });
+    expect(save).not.toHaveBeenCalled();
   });
 });

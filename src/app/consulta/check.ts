@@ -1,12 +1,15 @@
 // Consulta's check, framework-free: where the result of a typed contest comes from, and what the
-// screen holds once it is found.
+// screen holds once it is found. The screen only turns the outcome into its message or Details.
 import {
+  calcHitInBet,
   findHandTyped,
+  typedContest,
   type BetsRecord,
   type ContestResult,
   type ContestsRecord,
   type LotteryId,
 } from '../services/lottery';
+import type { LoadingHandle } from '../services/messages';
 import type { Winnings } from '../services/premioreceber';
 import { handTypedResult } from './offline-result';
 
@@ -46,7 +49,7 @@ export type CheckOutcome =
   | { readonly kind: 'not-fetched'; readonly alert: string }
   | { readonly kind: 'outrun' };
 
-const OUTRUN: CheckOutcome = { kind: 'outrun' };
+const OUTRUN = { kind: 'outrun' } as const satisfies CheckOutcome;
 
 /** Reads the bets, then finds the contest online or among the hand-typed results. */
 export async function runCheck(
@@ -109,4 +112,84 @@ export function heldCheck(
     hasBets: found.bets !== null,
     winnings: found.official && list ? winningsOf(found.result, list) : undefined,
   };
+}
+
+/** What a whole check needs besides its sources. */
+export interface CheckSteps extends CheckSources {
+  /** The loading indicator shown while the results API is asked. */
+  showLoading(): Promise<LoadingHandle>;
+  /** Counts the bets against the result in place and starts writing the counts back. */
+  count(lottery: LotteryId, result: ContestResult, bets: BetsRecord): void;
+  winningsOf(result: ContestResult, bets: readonly object[]): Winnings | undefined;
+  log(message: string, detail?: unknown): void;
+}
+
+export type CheckRunOutcome =
+  | { readonly kind: 'held'; readonly held: HeldCheck; readonly contest: number }
+  | { readonly kind: 'no-contest'; readonly alert: string }
+  | Extract<CheckOutcome, { kind: 'not-found' | 'outrun' }>
+  | (Extract<CheckOutcome, { kind: 'not-fetched' }> & { readonly contest: number });
+
+/**
+ * Consulta's checks, one after the other: each new one, a lottery change and the mode toggle
+ * outrun the check under way, whose outcome then holds nothing.
+ */
+export class ConsultaChecks {
+  private generation = 0;
+
+  constructor(private readonly steps: CheckSteps) {}
+
+  /** A lottery change or the mode toggle: the check under way, if any, is outrun. */
+  drop(): void {
+    this.generation += 1;
+  }
+
+  /** "Buscar": the typed contest found, its bets counted, and what the screen holds. */
+  async run(request: {
+    readonly lottery: LotteryId;
+    readonly typed: unknown;
+    readonly offline: boolean;
+  }): Promise<CheckRunOutcome> {
+    this.drop();
+    const run = this.generation;
+    const contest = typedContest(request.typed);
+    if (contest === null) return { kind: 'no-contest', alert: NO_CONTEST };
+    const { lottery, offline } = request;
+    const current = () => run === this.generation;
+    const sources: CheckSources = { ...this.steps, fetchOfficial: (l, c) => this.fetch(l, c) };
+    const outcome = await runCheck(sources, { lottery, contest, offline, current }).catch(
+      (error: unknown) => {
+        this.steps.log('check stopped', error);
+        return OUTRUN;
+      },
+    );
+    if (!current()) return OUTRUN;
+    if (outcome.kind === 'not-fetched') return { ...outcome, contest };
+    if (outcome.kind !== 'found') return outcome;
+    // The counts go into the bets read before the result, so the winnings below see them.
+    if (outcome.bets) this.steps.count(lottery, outcome.result, outcome.bets);
+    return { kind: 'held', held: heldCheck(outcome, lottery, this.steps.winningsOf), contest };
+  }
+
+  /** The results API's answer, under the loading indicator, which goes on every path. */
+  private async fetch(lottery: LotteryId, contest: number): Promise<unknown> {
+    const loading = await this.steps.showLoading();
+    try {
+      return await this.steps.fetchOfficial(lottery, contest);
+    } finally {
+      await loading.dismiss().catch((error: unknown) => this.steps.log('loading', error));
+    }
+  }
+}
+
+/** Hit counting and write-back: the counts set in place, the write started, not waited for. */
+export function countAndStartSaving(
+  save: (lottery: LotteryId, result: ContestResult) => Promise<unknown>,
+  lottery: LotteryId,
+  result: ContestResult,
+  bets: BetsRecord,
+): void {
+  calcHitInBet(result, bets, lottery);
+  // Not waited for: Details counts again on its own.
+  void save(lottery, result);
 }

@@ -18,7 +18,6 @@ import { informationCircleOutline, searchOutline } from 'ionicons/icons';
 import { detailsStateFor } from '../navigation';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
-  calcHitInBet,
   isLotteryId,
   lotteryById,
   resultBalls,
@@ -37,20 +36,16 @@ import { ContestCardComponent } from '../shared/contest-card.component';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 import { PrizeTiersComponent } from '../shared/prize-tiers.component';
 import { WinningsLinesComponent } from '../shared/winnings-lines.component';
+import { WALLET_OPERATIONS } from '../services/wallet';
 import {
   ALERT_TITLE,
-  NO_CONTEST,
-  heldCheck,
-  runCheck,
-  type CheckOutcome,
-  type CheckSources,
+  ConsultaChecks,
+  countAndStartSaving,
+  type CheckRunOutcome,
   type HeldCheck,
 } from './check';
 
 const PAGE = 'Pesquisar Concurso';
-/** Operations of the points wallet handed on to Details; nothing here debits them. */
-const ID_ADS_OFFICIAL = 4;
-const ID_ADS_LOCAL = 3;
 
 @Component({
   selector: 'app-consulta',
@@ -156,8 +151,11 @@ export class ConsultaPage implements ViewDidEnter {
   /** The selected lottery under its other name: one value, so the two never differ. */
   readonly prLoteria = this.notifications;
   readonly toogleResultadooffline = signal(false);
+  /** The wallet operation handed on to Details; nothing here debits it. */
   readonly iAdsByToogleSelected = computed(() =>
-    this.toogleResultadooffline() ? ID_ADS_LOCAL : ID_ADS_OFFICIAL,
+    this.toogleResultadooffline()
+      ? WALLET_OPERATIONS.checkHandTyped
+      : WALLET_OPERATIONS.checkOfficial,
   );
   /** What the contest field holds; `prConc` is its number, when it is one. */
   protected readonly contestText = signal('');
@@ -184,14 +182,16 @@ export class ConsultaPage implements ViewDidEnter {
     return result ? this.transformInInnerHTML(result.Resultado, result.idNome) : [];
   });
 
-  /** Moves on with every check, lottery change and mode toggle, so an outrun check holds nothing. */
-  private generation = 0;
-  private readonly sources: CheckSources = {
+  private readonly checks = new ConsultaChecks({
     readBets: (lottery) => this.fnGetMeusJogos(lottery),
     readHandTyped: (lottery) => this.fnGetMeusConcursos(lottery),
-    fetchOfficial: (lottery, contest) => this.fetchWithLoading(lottery, contest),
+    fetchOfficial: (lottery, contest) => this.messager.initializeMethods(lottery, contest),
     builtInRecord: (lottery) => LoadDefaultJSONData('padrao', lottery),
-  };
+    showLoading: () => this.messager.showLoading(),
+    count: (lottery, result, bets) => this.getNumMaxAcertos(lottery, result, bets),
+    winningsOf: (result, bets) => this.messager.getWinnings(result, bets),
+    log: diagnosticLog,
+  });
 
   constructor() {
     addIcons({ searchOutline, informationCircleOutline });
@@ -222,32 +222,15 @@ export class ConsultaPage implements ViewDidEnter {
 
   /** "Buscar" or Enter: the contest online, or against the hand-typed results in offline mode. */
   async consultarResultado(typed: unknown): Promise<void> {
-    this.dropResult();
-    const run = this.generation;
-    const contest = typedContest(typed);
-    if (contest === null) {
-      this.messager.showAlert(ALERT_TITLE, NO_CONTEST);
-      return;
-    }
+    this.held.set(undefined);
     const lottery = this.notifications();
-    const request = {
-      lottery,
-      contest,
-      offline: this.toogleResultadooffline(),
-      current: () => run === this.generation,
-    };
-    const outcome = await runCheck(this.sources, request).catch((error: unknown) => {
-      diagnosticLog('check stopped', error);
-      return { kind: 'outrun' } as const;
-    });
-    this.show(outcome, lottery, contest);
+    const offline = this.toogleResultadooffline();
+    this.show(await this.checks.run({ lottery, typed, offline }), lottery);
   }
 
   /** Counts the lottery's bets against the result and starts writing the counts back. */
   getNumMaxAcertos(lottery: LotteryId, result: ContestResult, bets: BetsRecord): void {
-    calcHitInBet(result, bets, lottery);
-    // Started, not waited for: Details counts again on its own.
-    void this.messager.countAndSaveHits(lottery, result);
+    countAndStartSaving((l, r) => this.messager.countAndSaveHits(l, r), lottery, result, bets);
   }
 
   transformInInnerHTML(resultado: string, lottery: string): readonly Ball[] {
@@ -275,18 +258,22 @@ export class ConsultaPage implements ViewDidEnter {
     return value === null || value === undefined ? '' : String(value);
   }
 
-  private show(outcome: CheckOutcome, lottery: LotteryId, contest: number): void {
+  private show(outcome: CheckRunOutcome, lottery: LotteryId): void {
     switch (outcome.kind) {
-      case 'found':
-        if (outcome.bets) this.getNumMaxAcertos(lottery, outcome.result, outcome.bets);
-        this.held.set(heldCheck(outcome, lottery, (r, bets) => this.messager.getWinnings(r, bets)));
-        if (outcome.official) {
+      case 'held': {
+        const { held, contest } = outcome;
+        this.held.set(held);
+        if (held.official) {
           this.analytics.initFb(
             PAGE,
             `Click no botão BUSCAR - Loteria: ${lottery} - Conc: ${contest}`,
           );
         }
         this.onGetDetails();
+        return;
+      }
+      case 'no-contest':
+        this.messager.showAlert(ALERT_TITLE, outcome.alert);
         return;
       case 'not-found':
         this.messager.showToastWithCloseButton(outcome.toast);
@@ -295,7 +282,7 @@ export class ConsultaPage implements ViewDidEnter {
         this.messager.showAlert(ALERT_TITLE, outcome.alert);
         this.analytics.initFb(
           PAGE,
-          `Falha ao obter resultado - Loteria: ${lottery} - Conc: ${contest}`,
+          `Falha ao obter resultado - Loteria: ${lottery} - Conc: ${outcome.contest}`,
         );
         return;
       case 'outrun':
@@ -303,18 +290,8 @@ export class ConsultaPage implements ViewDidEnter {
     }
   }
 
-  /** The results API's answer, under the loading indicator, which goes on every path. */
-  private async fetchWithLoading(lottery: LotteryId, contest: number): Promise<unknown> {
-    const loading = await this.messager.showLoading();
-    try {
-      return await this.messager.initializeMethods(lottery, contest);
-    } finally {
-      await loading.dismiss().catch((error: unknown) => diagnosticLog('loading', error));
-    }
-  }
-
   private dropResult(): void {
-    this.generation += 1;
+    this.checks.drop();
     this.held.set(undefined);
   }
 }

@@ -16,6 +16,7 @@ import {
   type LotteryId,
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
+import { WALLET_OPERATIONS } from '../services/wallet';
 import { diagnosticLog } from '../services/platform';
 import { FirstScreen } from './first-screen';
 import { connectionFailureText, runHomeSequence, type HomeSteps } from './refresh-sequence';
@@ -243,7 +244,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       'Principal',
       `Click no botão detalhes do acerto - Loteria: ${result.idNome}`,
     );
-    this.nav.navigateForward('/details', { state: detailsStateFor(result, 'home', 4) });
+    this.nav.navigateForward('/details', {
+      state: detailsStateFor(result, 'home', WALLET_OPERATIONS.checkOfficial),
+    });
   }
 
   private reportFailures(): void {

@@ -24,22 +24,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
-  betSizeRefusal,
-  checkContestEntry,
   drawSurpresinha,
-  duplicateContestRefusal,
   isBet,
   isLotteryId,
   lotteryById,
-  newBet,
-  newHandTypedContest,
-  selectionText,
   toggleNumber,
   typedContest,
-  withBet,
-  withContest,
-  withoutEntry,
-  type BetOrigin,
   type BetsRecord,
   type BetsStoreKey,
   type ContestsRecord,
@@ -47,16 +37,28 @@ import {
   type LotteryFacts,
   type LotteryId,
 } from '../services/lottery';
-import { ATTENTION_TITLE, NOT_SAVED_TEXT } from '../services/messages';
+import { ATTENTION_TITLE } from '../services/messages';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { CLOCK, RANDOM_SOURCE, diagnosticLog } from '../services/platform';
-import type { UpdateResult } from '../services/store';
+import { WALLET_OPERATIONS } from '../services/wallet';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 import { BetsTransferComponent } from './bets-transfer.component';
 import { EntriesTableComponent, type EntryRow } from './entries-table.component';
 import { NumberGridComponent } from './number-grid.component';
+import {
+  BET_SAVED,
+  CONTEST_SAVED,
+  deleteEntry,
+  register,
+  storeBet,
+  type RegistrationOutcome,
+  type RegistrationSteps,
+} from './registration';
 
 type View = 'cadastro' | 'visualizacao';
+
+/** The wallet operation of a registration before the contest toggle is first touched: none. */
+const NO_OPERATION = -1;
 
 const PAGE_BETS = 'Cadastro|Visualização de Jogos';
 const PAGE_CONTESTS = 'Cadastro|Visualização de Concursos';
@@ -92,8 +94,13 @@ const CONTEST_MODE_HELP =
 export class JogosPage implements OnInit, ViewDidEnter {
   private readonly messager = inject(MessagerserviceService);
   private readonly analytics = inject(AnalyticserviceService);
-  private readonly now = inject(CLOCK);
   private readonly random = inject(RANDOM_SOURCE);
+  private readonly steps: RegistrationSteps = {
+    debit: (operation) => this.messager.debitPtsDaSorte(operation),
+    change: (key, change) => this.messager.changeDados(key, change),
+    now: inject(CLOCK),
+    log: diagnosticLog,
+  };
 
   readonly loteria = signal<LotteryId>(
     this.messager.strUltimaSetagemLoteria.current() || 'LotoFacil',
@@ -102,8 +109,8 @@ export class JogosPage implements OnInit, ViewDidEnter {
   readonly toogleResultadoConcurso = signal(false);
   readonly tipoSegmentation = signal<View>('cadastro');
   readonly bDisabledBtnSurpresinha = signal(false);
-  /** Wallet operation of a registration: -1 until the contest toggle is first touched. */
-  iAdsToogleResultConc = -1;
+  /** Wallet operation of a registration: none until the contest toggle is first touched. */
+  iAdsToogleResultConc: number = NO_OPERATION;
   // What follows from the selected lottery.
   private readonly facts = computed<LotteryFacts>(() => lotteryById(this.loteria()));
   readonly minNums = computed(() => this.facts().minNums);
@@ -161,7 +168,9 @@ export class JogosPage implements OnInit, ViewDidEnter {
 
   toggleSelect(on: boolean): void {
     this.toogleResultadoConcurso.set(on);
-    this.iAdsToogleResultConc = on ? 2 : 1;
+    this.iAdsToogleResultConc = on
+      ? WALLET_OPERATIONS.registerContest
+      : WALLET_OPERATIONS.registerBet;
     this.bDisabledBtnSurpresinha.set(on);
     if (on) this.callToastAfterToggleActive();
   }
@@ -172,8 +181,15 @@ export class JogosPage implements OnInit, ViewDidEnter {
 
   /** "Adicionar": stores the selection as a bet, or in contest mode as a hand-typed result. */
   async fnCadastrar(): Promise<void> {
-    if (this.toogleResultadoConcurso()) await this.registerContest();
-    else await this.registerBet();
+    const lottery = this.loteria();
+    const outcome = await register(this.steps, {
+      lottery,
+      contestMode: this.toogleResultadoConcurso(),
+      operation: this.iAdsToogleResultConc,
+      selection: this.selected(),
+      contest: this.prConc(),
+    });
+    this.showRegistration(outcome, lottery);
   }
 
   /** A cell tap; the grid reports the selection it makes, so the page rarely needs this. */
@@ -213,21 +229,14 @@ export class JogosPage implements OnInit, ViewDidEnter {
 
   async excluirItemJogo(id: string): Promise<void> {
     const lottery = this.loteria();
-    const deleted = await this.change(this.storeName(), this.objLoteriaMeusJogos, lottery, (r) =>
-      withoutEntry(r, lottery, id),
-    );
-    if (!deleted) return;
+    if (!this.showStored(await deleteEntry(this.steps, 'bets', lottery, id), lottery)) return;
     this.analytics.initFb(PAGE_BETS, `Click no botão excluir jogo - Loteria: ${lottery}`);
     this.messager.showToastWithCloseButton('Jogo excluído com sucesso!', 2000);
   }
 
   async excluirItemConcurso(id: string): Promise<void> {
     const lottery = this.loteria();
-    const key = this.storeNameConcurso();
-    const deleted = await this.change(key, this.objLoteriaMeusConcursos, lottery, (r) =>
-      withoutEntry(r, lottery, id),
-    );
-    if (!deleted) return;
+    if (!this.showStored(await deleteEntry(this.steps, 'contests', lottery, id), lottery)) return;
     this.analytics.initFb(PAGE_CONTESTS, `Click no botão excluir concurso - Loteria: ${lottery}`);
     this.messager.showToastWithCloseButton('Concurso excluído com sucesso!', 2000);
   }
@@ -237,7 +246,8 @@ export class JogosPage implements OnInit, ViewDidEnter {
     const numbers = drawSurpresinha(this.aLoteriaSelecionada(), this.minNums(), this.random);
     if (this.toogleResultadoConcurso()) return;
     const lottery = this.loteria();
-    if (!(await this.appendBet(lottery, numbers.join(' '), 'surpresinha'))) return;
+    const outcome = await storeBet(this.steps, lottery, numbers.join(' '), 'surpresinha');
+    if (!this.showStored(outcome, lottery)) return;
     this.analytics.initFb(PAGE_BETS, `Click no botão Surpresinha - Loteria: ${lottery}`);
     setTimeout(() => {
       this.showView('visualizacao');
@@ -301,94 +311,46 @@ export class JogosPage implements OnInit, ViewDidEnter {
     );
   }
 
-  private async registerBet(): Promise<void> {
-    const lottery = this.loteria();
-    if (!(await this.paid('Não existe Pontos da Sorte para cadastrar jogo manual!'))) return;
-    const refusal = betSizeRefusal(this.selected().size, this.facts());
-    if (refusal !== null) {
-      this.messager.showAlert(ATTENTION_TITLE, refusal);
-      return;
+  /** What the registration came to, as the player hears of it. */
+  private showRegistration(outcome: RegistrationOutcome, lottery: LotteryId): void {
+    switch (outcome.kind) {
+      case 'saved':
+      case 'not-saved':
+        if (!this.showStored(outcome, lottery)) return;
+        if (outcome.shown.list === 'bets') {
+          this.messager.showToastWithCloseButton(BET_SAVED, 2000);
+          this.analytics.initFb(PAGE_BETS, `Click no botão ADICIONAR - Loteria: ${lottery}`);
+        } else {
+          this.messager.showToastWithCloseButton(CONTEST_SAVED, 2000);
+        }
+        this.showView('visualizacao');
+        return;
+      case 'refused':
+        this.messager.showAlert(ATTENTION_TITLE, outcome.reason);
+        return;
+      case 'duplicate':
+        this.messager.showAlert(ATTENTION_TITLE, outcome.alert);
+        return;
+      case 'not-paid':
+        this.messager.showToastWithCloseButton(outcome.toast);
+        return;
     }
-    const jogo = selectionText(this.aLoteriaSelecionada(), this.selected());
-    if (!(await this.appendBet(lottery, jogo, 'manual'))) return;
-    this.messager.showToastWithCloseButton('Jogo cadastrado com sucesso!', 2000);
-    this.analytics.initFb(PAGE_BETS, `Click no botão ADICIONAR - Loteria: ${lottery}`);
-    this.showView('visualizacao');
-  }
-
-  private async registerContest(): Promise<void> {
-    const lottery = this.loteria();
-    const facts = this.facts();
-    if (!(await this.paid('Não existe Pontos da Sorte para cadastrar concurso!'))) return;
-    const checked = checkContestEntry(this.selected().size, this.prConc(), facts);
-    if ('refusal' in checked) {
-      this.messager.showAlert(ATTENTION_TITLE, checked.refusal);
-      return;
-    }
-    const { contest } = checked;
-    const jogo = selectionText(facts.numbers, this.selected());
-    const entry = newHandTypedContest(String(this.now()), contest, jogo);
-    let duplicate = false;
-    const saved = await this.change(
-      facts.contestsKey,
-      this.objLoteriaMeusConcursos,
-      lottery,
-      (r) => {
-        const next = withContest(r, lottery, entry);
-        duplicate = next === undefined;
-        return next;
-      },
-    );
-    if (duplicate) {
-      this.messager.showAlert(ATTENTION_TITLE, duplicateContestRefusal(contest));
-      return;
-    }
-    if (!saved) return;
-    this.messager.showToastWithCloseButton('Concurso cadastrado com sucesso!', 2000);
-    this.showView('visualizacao');
   }
 
   /**
-   * Asks the wallet to pay a registration once the contest toggle has been touched; a refusal or
-   * a store that cannot keep the debit stops it.
+   * Shows the list as the store holds it after a change, while its lottery is still the selected
+   * one; a refused write is told. True when the change was saved.
    */
-  private async paid(refusal: string): Promise<boolean> {
-    if (this.iAdsToogleResultConc < 0) return true;
-    const outcome = await this.messager.debitPtsDaSorte(this.iAdsToogleResultConc);
-    if (outcome === 'refused') this.messager.showToastWithCloseButton(refusal);
-    else if (outcome === 'not-saved') this.messager.showAlert(ATTENTION_TITLE, NOT_SAVED_TEXT);
-    return outcome === 'debited';
-  }
-
-  /** Appends a bet in one transaction; true once it is stored and listed. */
-  private appendBet(lottery: LotteryId, jogo: string, origem: BetOrigin): Promise<boolean> {
-    const bet = newBet(String(this.now()), jogo, origem);
-    return this.change(lotteryById(lottery).betsKey, this.objLoteriaMeusJogos, lottery, (r) =>
-      withBet(r, lottery, bet),
-    );
-  }
-
-  /**
-   * Changes the record under key in one transaction and shows what the store really holds after
-   * it: the written record, or, when the write failed, the record read again, with the alert that
-   * nothing was saved. True unless the write failed.
-   */
-  private async change<T extends object>(
-    key: string,
-    shown: WritableSignal<T>,
+  private showStored(
+    outcome: Extract<RegistrationOutcome, { kind: 'saved' | 'not-saved' }>,
     lottery: LotteryId,
-    change: (current: T | null) => T | undefined,
-  ): Promise<boolean> {
-    const saved: UpdateResult<T> = await this.messager.updateDados<T>(key, change);
-    const stillShown = () => this.loteria() === lottery;
-    if (saved.ok) {
-      if (stillShown()) shown.set(saved.value ?? ({} as T));
-      return true;
+  ): outcome is Extract<RegistrationOutcome, { kind: 'saved' }> {
+    if (outcome.kind === 'not-saved') this.messager.showNotSaved();
+    const { shown } = outcome;
+    if (shown && this.loteria() === lottery) {
+      if (shown.list === 'bets') this.objLoteriaMeusJogos.set(shown.record);
+      else this.objLoteriaMeusConcursos.set(shown.record);
     }
-    diagnosticLog('store write failed', saved.error);
-    this.messager.showAlert(ATTENTION_TITLE, NOT_SAVED_TEXT);
-    const stored = await this.messager.getDadoslStorage<T>(key);
-    if (stillShown()) shown.set(stored ?? ({} as T));
-    return false;
+    return outcome.kind === 'saved';
   }
 }

@@ -18,10 +18,18 @@ import { addIcons } from 'ionicons';
 import { diamondOutline, play } from 'ionicons/icons';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform';
-import type { PriceEntry } from '../services/wallet';
+import { WALLET_OPERATIONS, type PriceEntry } from '../services/wallet';
 
-/** Entry 0 is what a video earns; the others are the prices the table lists. */
-const ENTRY_IDS = [0, 1, 2, 3, 4, 5] as const;
+const OP = WALLET_OPERATIONS;
+/** The video's entry is what a video earns; the others are the prices the table lists. */
+const ENTRY_IDS = [
+  OP.video,
+  OP.registerBet,
+  OP.registerContest,
+  OP.checkHandTyped,
+  OP.checkOfficial,
+  OP.surpresinha,
+] as const;
 
 @Component({
   selector: 'app-recharge',

@@ -58,6 +58,7 @@ import {
   countAndSaveHits,
   type SavedHitCounts,
   type ManyValues,
+  type RecordChange,
   type UpdateResult,
 } from './store';
 import { LuckPointsWallet, type DebitOutcome } from './wallet';
@@ -202,6 +203,14 @@ export class MessagerserviceService {
     return this.ops.update<T>(key, change);
   }
 
+  /** The same change; on a refused write, what the record still holds. Never rejects. */
+  changeDados<T>(
+    key: string,
+    change: (current: T | null) => T | undefined,
+  ): Promise<RecordChange<T>> {
+    return this.ops.change<T>(key, change);
+  }
+
   /** The same over several records, written all or none. */
   updateDadosJuntos(
     keys: readonly string[],
@@ -231,7 +240,12 @@ export class MessagerserviceService {
     const writes = this.seedWrites.splice(0);
     if (this.defaultsRefusalTold || (await Promise.all(writes)).every(Boolean)) return;
     this.defaultsRefusalTold = true;
-    await this.showAlert(ATTENTION_TITLE, NOT_SAVED_TEXT);
+    await this.showNotSaved();
+  }
+
+  /** Tells the player that the store refused a write (a full store). */
+  showNotSaved(): Promise<void> {
+    return this.showAlert(ATTENTION_TITLE, NOT_SAVED_TEXT);
   }
 
   updateObjJSON(latestKey: string): Promise<boolean> {

@@ -10,6 +10,14 @@ function isMembers(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * What a change of one record came to: the record as written, or, when the store refused the
+ * write, the error and what the key still holds.
+ */
+export type RecordChange<T> =
+  | { readonly ok: true; readonly record: T | null }
+  | { readonly ok: false; readonly error: unknown; readonly stored: T | null };
+
 /** The store operations that the screens use; opening the store is implicit. */
 export class StoreOperations {
   constructor(private readonly store: KeyValueStore) {}
@@ -50,6 +58,19 @@ export class StoreOperations {
   /** Read-modify-write of one key that never interleaves with another operation on the store. */
   update<T>(key: string, change: (current: T | null) => T | undefined): Promise<UpdateResult<T>> {
     return this.store.update(key, change);
+  }
+
+  /**
+   * The same change; on a refused write the key is read again, so a screen never goes on showing
+   * a change the store did not keep. Never rejects.
+   */
+  async change<T>(
+    key: string,
+    change: (current: T | null) => T | undefined,
+  ): Promise<RecordChange<T>> {
+    const result = await this.store.update<T>(key, change);
+    if (result.ok) return { ok: true, record: result.value };
+    return { ok: false, error: result.error, stored: await this.store.get<T>(key) };
   }
 
   /** The same over several keys: all of them are written, or none. */

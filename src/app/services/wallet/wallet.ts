@@ -6,14 +6,27 @@ export interface PriceEntry {
   readonly pts: number;
 }
 
+/** The wallet's operations by name; each is the id of its entry in the price table. */
+export const WALLET_OPERATIONS = Object.freeze({
+  video: 0,
+  registerBet: 1,
+  registerContest: 2,
+  checkHandTyped: 3,
+  checkOfficial: 4,
+  surpresinha: 5,
+} as const);
+export type WalletOperation = (typeof WALLET_OPERATIONS)[keyof typeof WALLET_OPERATIONS];
+
+const OP = WALLET_OPERATIONS;
+
 /** What each service costs in luck points (the video entry is what one ad view earns). */
 const PRICES: readonly PriceEntry[] = Object.freeze([
-  { id: 0, desc: '1 Vídeo', pts: 5 },
-  { id: 1, desc: 'Cadastrar Jogo', pts: 0 },
-  { id: 2, desc: 'Cadastrar Concurso(Resultado Local)', pts: 0 },
-  { id: 3, desc: 'Consultar Acertos(Resultado Local)', pts: 1 },
-  { id: 4, desc: 'Consultar Acertos(Resultado Oficial)', pts: 3 },
-  { id: 5, desc: 'Cadastrar Surpresinha', pts: 3 },
+  { id: OP.video, desc: '1 Vídeo', pts: 5 },
+  { id: OP.registerBet, desc: 'Cadastrar Jogo', pts: 0 },
+  { id: OP.registerContest, desc: 'Cadastrar Concurso(Resultado Local)', pts: 0 },
+  { id: OP.checkHandTyped, desc: 'Consultar Acertos(Resultado Local)', pts: 1 },
+  { id: OP.checkOfficial, desc: 'Consultar Acertos(Resultado Oficial)', pts: 3 },
+  { id: OP.surpresinha, desc: 'Cadastrar Surpresinha', pts: 3 },
 ]);
 
 /** How far back a newly created wallet is dated (11 minutes). */
