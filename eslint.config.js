@@ -81,6 +81,9 @@ function importRules() {
       // also run before the app boots, by a plain script that must stay small.
       files: [
         'src/app/details/bet-values.ts',
+        'src/app/consulta/check.ts',
+        'src/app/jogos/registration.ts',
+        'src/app/home/refresh-sequence.ts',
         'src/app/home/home-cards.ts',
         'src/app/tabs/tab-list.ts',
         'src/app/shared/inline-icon.ts',

@@ -11,3 +11,4 @@ export * from './registration';
 export * from './bet-list';
 export * from './bets-copy';
 export * from './tickets';
+export * from './freeze';

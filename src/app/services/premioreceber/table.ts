@@ -1,4 +1,4 @@
-import { lotteryById, type LotteryId } from '../lottery';
+import { deepFreeze, lotteryById, type LotteryId } from '../lottery';
 
 /** One tier of a bet-size and hit-count entry: how many prizes of tier `faixa` the bet earns. */
 export interface FaixaPremio {
@@ -83,14 +83,6 @@ function buildTable(): PremioReceber {
       })),
     };
   });
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    for (const member of Object.values(value)) deepFreeze(member);
-    Object.freeze(value);
-  }
-  return value;
 }
 
 let table: PremioReceber | undefined;

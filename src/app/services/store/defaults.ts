@@ -1,4 +1,5 @@
 import {
+  deepFreeze,
   lotteryById,
   lotteryByName,
   LOTTERY_IDS,
@@ -42,14 +43,6 @@ function builtIn(
     dtProximoConcursoStr,
     resultadoOrdenado: Resultado,
   };
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    for (const member of Object.values(value)) deepFreeze(member);
-    Object.freeze(value);
-  }
-  return value;
 }
 
 /** What the app shows before it has ever reached the results API. Frozen: readers get copies. */
