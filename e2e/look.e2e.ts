@@ -209,3 +209,188 @@ test.describe('Cadastro on a small phone', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+type Rgb = readonly [number, number, number];
+
+/** WCAG's contrast ratio of two colours. */
+function contrast(a: Rgb, b: Rgb): number {
+  const luminance = ([r, g, b]: Rgb) => {
+    const [lr, lg, lb] = [r, g, b].map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The colours of one row of pixels across the box widened by `margin` on each side, as the
+ * screen shows them; read back by a blank page of the same browser, which decodes the picture.
+ */
+async function pixelRow(page: Page, target: Locator, margin: number): Promise<Rgb[]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing drawn');
+  const clip = {
+    x: Math.floor(box.x - margin),
+    y: Math.floor(box.y + box.height / 2),
+    width: Math.ceil(box.width + 2 * margin),
+    height: 1,
+  };
+  const png = await page.screenshot({ clip, scale: 'css', animations: 'disabled' });
+  const decoder = await page.context().newPage();
+  try {
+    return await decoder.evaluate(
+      async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, 1);
+        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, image.width, 1);
+        const row: [number, number, number][] = [];
+        for (let i = 0; i < data.length; i += 4) row.push([data[i]!, data[i + 1]!, data[i + 2]!]);
+        return row;
+      },
+      `data:image/png;base64,${png.toString('base64')}`,
+    );
+  } finally {
+    await decoder.close();
+  }
+}
+
+const rgbOf = (css: string): Rgb => (css.match(/\d+/g) ?? []).slice(0, 3).map(Number) as never;
+/** The same colour to the eye, or nearly: a curve's edge pixels are blended a little. */
+const near = (a: Rgb, b: Rgb) => contrast(a, b) < 1.2;
+
+/**
+ * The focus ring at the control's left edge, as drawn: its width in pixels and its contrast
+ * with the pixels on either side of it (what surrounds it outside and inside).
+ */
+async function measuredRing(page: Page, control: Locator) {
+  const style = await control.evaluate((node) => {
+    // Drawn by the element itself or by the native part inside it.
+    const own = getComputedStyle(node);
+    const native = node.shadowRoot?.querySelector('[part~="native"]');
+    const { outlineStyle, outlineColor } =
+      own.outlineStyle === 'none' && native ? getComputedStyle(native) : own;
+    return { outlineStyle, outlineColor };
+  });
+  expect(style.outlineStyle).toBe('solid');
+  const ring = rgbOf(style.outlineColor);
+  const row = await pixelRow(page, control, 8);
+  const start = row.findIndex((pixel) => near(pixel, ring));
+  expect(start, 'the ring is drawn').toBeGreaterThan(0);
+  let end = start;
+  while (end < row.length && near(row[end]!, ring)) end += 1;
+  return {
+    width: end - start,
+    outside: contrast(ring, row[start - 1]!),
+    inside: contrast(ring, row[end]!),
+  };
+}
+
+/** Each kind of control, reached from the keyboard. */
+const FOCUSED: {
+  name: string;
+  open: (page: Page) => Promise<Locator>;
+  ring?: (control: Locator) => Locator;
+}[] = [
+  {
+    name: "Cadastro's Adicionar button",
+    open: async (page) => {
+      const jogos = await enteredPage(page, 'app-jogos');
+      return jogos.locator('ion-button', { hasText: 'Adicionar' });
+    },
+  },
+  {
+    name: "Cadastro's Visualizar segment button",
+    open: async (page) => {
+      const jogos = await enteredPage(page, 'app-jogos');
+      return jogos.locator('ion-segment-button', { hasText: 'Visualizar' });
+    },
+  },
+  {
+    name: "Cadastro's contest toggle",
+    open: async (page) => (await enteredPage(page, 'app-jogos')).locator('ion-toggle'),
+    // The ring goes around the item the toggle fills.
+    ring: (toggle) => toggle.locator('xpath=..'),
+  },
+  {
+    name: 'the Consulta tab',
+    open: async (page) => {
+      await enteredPage(page, 'app-jogos');
+      return page.locator('nav.tab-bar a', { hasText: 'Consulta' });
+    },
+  },
+  {
+    name: "the list view's Colar jogos button",
+    open: async (page) => {
+      const jogos = await enteredPage(page, 'app-jogos');
+      await jogos.locator('ion-segment-button', { hasText: 'Visualizar' }).click();
+      return jogos.locator('ion-button', { hasText: /^Colar jogos$/ });
+    },
+  },
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} palette`, () => {
+    test.use({ colorScheme });
+
+    test('a control focused from the keyboard has a ring of 2 px or more at 3:1 or more against what surrounds it', async ({
+      page,
+      pageErrors,
+    }) => {
+      for (const { name, open, ring: around = (control) => control } of FOCUSED) {
+        await page.goto('/tabs/jogos');
+        const control = await open(page);
+        // A key press first: Ionic marks a control focused from the keyboard only.
+        await page.keyboard.press('Shift');
+        // An Ionic button takes focus on the native button inside it.
+        await control.evaluate((node) =>
+          ((node.shadowRoot?.querySelector('button') ?? node) as HTMLElement).focus(),
+        );
+        expect(await control.evaluate((n) => n.matches('.ion-focused, :focus-visible')), name).toBe(
+          true,
+        );
+        const ring = await measuredRing(page, around(control));
+        expect(ring.width, name).toBeGreaterThanOrEqual(2);
+        expect(ring.outside, name).toBeGreaterThanOrEqual(3);
+        expect(ring.inside, name).toBeGreaterThanOrEqual(3);
+      }
+      // Home's details icon and Details' back button, on their own screens.
+      await seedStore(page, quinaBet);
+      await page.goto('/');
+      await expectNoLoading(page);
+      const details = page.getByRole('button', { name: 'Ver detalhes de Quina' });
+      await page.keyboard.press('Shift');
+      await details.focus();
+      const icon = await measuredRing(page, details);
+      expect(icon.width).toBeGreaterThanOrEqual(2);
+      expect(Math.min(icon.outside, icon.inside)).toBeGreaterThanOrEqual(3);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+// The deep badges are what fades into the dark card; the light card shows them as drawn.
+test.describe('in the dark palette', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test("each lottery's badge stands out from its card at 3:1 or more", async ({ page }) => {
+    await page.goto('/');
+    await expectNoLoading(page);
+    for (const lottery of ['LotoFacil', 'MegaSena', 'Quina', 'LotoMania']) {
+      const card = page.getByTestId(`card-${lottery}`);
+      const background = rgbOf(await card.evaluate((n) => getComputedStyle(n).backgroundColor));
+      const badge = card.locator('.lottery-logo');
+      // The badge's middle row crosses its letters; its fill is at its left edge.
+      const row = await pixelRow(page, badge, 0);
+      const fill = row[2]!;
+      expect(near(fill, background), lottery).toBe(false);
+      expect(contrast(fill, background), lottery).toBeGreaterThanOrEqual(3);
+    }
+  });
+});

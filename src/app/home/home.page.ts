@@ -114,10 +114,6 @@ interface HomeWinnings {
     .details-button:focus-visible {
       background: rgba(var(--app-primary-rgb), 0.08);
     }
-    .details-button:focus-visible {
-      outline: 2px solid var(--app-primary);
-      outline-offset: 2px;
-    }
     .winnings-entry {
       display: block;
       width: 100%;

@@ -50,8 +50,6 @@ let pickers = 0;
       cursor: pointer;
     }
     select:focus-visible {
-      outline: 2px solid var(--app-primary);
-      outline-offset: 2px;
       border-radius: 4px;
     }
     :host::after {
