@@ -67,7 +67,7 @@ function importRules() {
   }));
   return [
     {
-      files: ['src/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+      files: ['src/**/*.ts', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
       rules: rule(deepImport('services/')),
     },
     { files: [`${SERVICES}/*.ts`], rules: rule(deepImport('^\\./')) },
@@ -151,6 +151,43 @@ export default tseslint.config(
             {
               regex: '\\.testing$',
               message: 'Test doubles are for tests only, never for the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The server runs from a container that holds server/ and src/ only; its test support goes
+    // with it, so it leans on the stand-in's data, never on its code.
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./tools/',
+              message: 'The server and its test support stand apart from tools/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.testing.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./tools/', message: 'The server stands apart from tools/.' },
+            {
+              regex: '\\.testing$',
+              message: 'Test doubles are for tests only, never for the server.',
             },
           ],
         },

@@ -7,7 +7,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import type { ServerConfig } from './config';
+import type { ServerConfig, TrustProxy } from './config';
 import {
   errorAnswer,
   JSON_TYPE,
@@ -112,6 +112,14 @@ const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 // runs is found without a restart and without a disk scan per request.
 const MISSING_BUILD_RESCAN_MS = 2000;
 
+/**
+ * Fastify's form of the setting. One hop is a function, not `true`: `true` trusts every hop, so
+ * the leftmost X-Forwarded-For entry, which the client itself writes, would name it.
+ */
+function trustProxyOption(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  return trust === 1 ? (_address: string, hop: number) => hop === 0 : trust;
+}
+
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Clock for the results cache, in milliseconds. */
@@ -151,18 +159,49 @@ function clientErrorText(error: NodeJS.ErrnoException, headers: Record<string, s
   return `HTTP/1.1 ${status} ${answer.reason}\r\n${lines.join('\r\n')}\r\n\r\n${answer.body}`;
 }
 
+/**
+ * Whether the request's framing is one that a proxy in front may read otherwise than Node does,
+ * the ground of request smuggling: no Host in HTTP/1.1, two of them (Node keeps the first), or a
+ * transfer coding other than one `chunked` (Node may hand on the request before its parser fails
+ * on the body).
+ */
+function badFraming(req: IncomingMessage): boolean {
+  const { host, 'transfer-encoding': coding } = req.headers;
+  if (req.httpVersion === '1.1' && host === undefined) return true;
+  if (coding !== undefined && coding.trim().toLowerCase() !== 'chunked') return true;
+  const raw = req.rawHeaders;
+  let hosts = 0;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i] as string;
+    if (name.length === 4 && name.toLowerCase() === 'host' && ++hosts > 1) return true;
+  }
+  return false;
+}
+
 /** Answers a request Node would refuse on its own (no Host, an unknown Expect) as it would. */
 function refuseRequest(res: ServerResponse, status: number, headers: Record<string, string>): void {
   const answer = closingError(status, headers);
+  refused.add(res.req.socket);
   res.writeHead(status, answer.headers).end(answer.body);
 }
+
+// Connections whose request was refused and that close after the answer: the parser may yet fail
+// on what follows the request's head, and that must not add a second answer.
+const refused = new WeakSet<Socket>();
 
 export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const headers = securityHeaders(config);
-  const proxy = new ResultsProxy(config, options.now, headers);
+  const proxy = new ResultsProxy(config, options.now, headers, (answering, detail) => {
+    if (answering) app.log.info('results API answering again');
+    else
+      app.log.warn(
+        { upstream: { origin: config.resultsApiOrigin, ...detail } },
+        'results API failing',
+      );
+  });
   const files = await StaticFiles.load(
     config.webRoot,
     headers,
@@ -194,7 +233,7 @@ export async function buildServer(
 
   const app = Fastify({
     logger: options.logger ?? false,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     // Requests already on an open connection when the server stops are answered, not refused.
     return503OnClosing: false,
     // A host logs requests at its proxy; one log line per request would halve the throughput.
@@ -212,9 +251,8 @@ export async function buildServer(
           requireHostHeader: false,
         },
         (req, res) => {
-          if (req.httpVersion === '1.1' && req.headers.host === undefined) {
-            refuseRequest(res, 400, headers);
-          } else if (!fromMemory(req, res)) handler(req, res);
+          if (badFraming(req)) refuseRequest(res, 400, headers);
+          else if (!fromMemory(req, res)) handler(req, res);
         },
       );
       // Nothing here expects anything but "100-continue".
@@ -228,6 +266,7 @@ export async function buildServer(
     },
     clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (refused.has(socket)) return void socket.end();
       if (socket.writable) socket.end(clientErrorText(error, headers));
       else socket.destroy();
     },
@@ -275,22 +314,28 @@ export async function buildServer(
     app.get(`/${word}/*`, proxyHandler);
   }
 
+  const healthDetails = () => ({
+    uptimeSeconds: Math.floor((Date.now() - startedAt) / 1000),
+    build: { files: files.size },
+    cache: {
+      entries: proxy.cacheEntries,
+      bytes: proxy.cacheBytes,
+      maxBytes: config.cacheMaxBytes,
+    },
+    upstream: { origin: config.resultsApiOrigin, ...proxy.upstreamState() },
+    memory: {
+      rssBytes: process.memoryUsage.rss(),
+      heapUsedBytes: process.memoryUsage().heapUsed,
+    },
+  });
   app.get('/healthz', (_request, reply) => {
     const build = files.get('/index.html') !== undefined;
+    const status = build ? 'ok' : 'no-build';
+    // Strangers learn only whether it is up; the figures are for a host that asks for them.
     const body = {
-      status: build ? 'ok' : 'no-build',
-      uptimeSeconds: Math.floor((Date.now() - startedAt) / 1000),
-      build: { files: files.size },
-      cache: {
-        entries: proxy.cacheEntries,
-        bytes: proxy.cacheBytes,
-        maxBytes: config.cacheMaxBytes,
-      },
-      upstream: { origin: config.resultsApiOrigin, ...proxy.upstreamState() },
-      memory: {
-        rssBytes: process.memoryUsage.rss(),
-        heapUsedBytes: process.memoryUsage().heapUsed,
-      },
+      status,
+      upstream: proxy.upstreamHealth,
+      ...(config.healthzDetails ? { details: healthDetails() } : {}),
     };
     return sendAnswer(reply, {
       status: build ? 200 : 503,

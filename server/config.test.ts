@@ -8,9 +8,11 @@ describe('configFromEnv', () => {
       host: '127.0.0.1',
       resultsApiOrigin: 'https://servicebus2.caixa.gov.br',
       upstreamTimeoutMs: 8000,
+      upstreamMinTimeLeftMs: 2000,
       staleAfterMs: 1000,
       clientUpstreamBudget: 60,
       trustProxy: false,
+      healthzDetails: false,
       upstreamMaxBytes: 262144,
       latestCacheSeconds: 300,
       staleCacheSeconds: 86400,
@@ -32,9 +34,11 @@ describe('configFromEnv', () => {
         HOST: '0.0.0.0',
         RESULTS_API_ORIGIN: 'http://127.0.0.1:8101/',
         UPSTREAM_TIMEOUT_MS: '2500',
+        UPSTREAM_MIN_TIME_LEFT_MS: '100',
         STALE_AFTER_MS: '250',
         CLIENT_UPSTREAM_BUDGET: '0',
         TRUST_PROXY: '10.0.0.0/8, 192.168.1.7,loopback',
+        HEALTHZ_DETAILS: 'true',
         UPSTREAM_MAX_BYTES: '1024',
         LATEST_CACHE_SECONDS: '0',
         STALE_CACHE_SECONDS: '60',
@@ -54,9 +58,11 @@ describe('configFromEnv', () => {
       host: '0.0.0.0',
       resultsApiOrigin: 'http://127.0.0.1:8101',
       upstreamTimeoutMs: 2500,
+      upstreamMinTimeLeftMs: 100,
       staleAfterMs: 250,
       clientUpstreamBudget: 0,
       trustProxy: ['10.0.0.0/8', '192.168.1.7', 'loopback'],
+      healthzDetails: true,
       upstreamMaxBytes: 1024,
       latestCacheSeconds: 0,
       staleCacheSeconds: 60,
@@ -79,11 +85,20 @@ describe('configFromEnv', () => {
   });
 
   it.each([
-    ['true', true],
+    // One hop: the address the proxy in front saw, never one the client wrote.
+    ['true', 1],
     ['false', false],
     ['::1, fd00::/8', ['::1', 'fd00::/8']],
   ])('reads TRUST_PROXY=%s', (value, trustProxy) => {
     expect(configFromEnv({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  it('takes a quarter of UPSTREAM_TIMEOUT_MS as UPSTREAM_MIN_TIME_LEFT_MS unless told', () => {
+    expect(configFromEnv({ UPSTREAM_TIMEOUT_MS: '1000' }).upstreamMinTimeLeftMs).toBe(250);
+    expect(
+      configFromEnv({ UPSTREAM_TIMEOUT_MS: '1000', UPSTREAM_MIN_TIME_LEFT_MS: '0' })
+        .upstreamMinTimeLeftMs,
+    ).toBe(0);
   });
 
   it.each([
@@ -110,6 +125,9 @@ describe('configFromEnv', () => {
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', '10.0.0.1, proxy.local'],
     ['HSTS_MAX_AGE_SECONDS', 'yes'],
+    ['UPSTREAM_MIN_TIME_LEFT_MS', '8001'],
+    ['UPSTREAM_MIN_TIME_LEFT_MS', '-1'],
+    ['HEALTHZ_DETAILS', 'yes'],
     ['RESULTS_API_ORIGIN', 'servicebus2.caixa.gov.br'],
     ['RESULTS_API_ORIGIN', 'ftp://example.org'],
     ['RESULTS_API_ORIGIN', 'https://example.org/portaldeloterias/api'],

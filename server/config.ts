@@ -8,6 +8,11 @@ export interface ServerConfig {
   /** Origin of the operator's results API, without a trailing slash. */
   resultsApiOrigin: string;
   upstreamTimeoutMs: number;
+  /**
+   * Least time a request that waited for a free upstream slot must have left of its time-out to
+   * be asked upstream at all; with less, it gets the time-out's answer at once.
+   */
+  upstreamMinTimeLeftMs: number;
   upstreamMaxBytes: number;
   /**
    * How long a request for an expired latest contest waits for the upstream before it is given
@@ -18,6 +23,8 @@ export interface ServerConfig {
   clientUpstreamBudget: number;
   /** Which forwarded addresses name the client: Fastify's trustProxy. */
   trustProxy: TrustProxy;
+  /** /healthz shows the cache, upstream and memory figures to whoever asks. */
+  healthzDetails: boolean;
   /** How long the latest contest of a lottery is served from memory without asking again. */
   latestCacheSeconds: number;
   /** How long a kept latest contest may still be served when the results API fails. */
@@ -41,8 +48,11 @@ export interface ServerConfig {
 
 export type Env = Record<string, string | undefined>;
 
-/** No proxy in front, every hop trusted, or the addresses of the proxies that are trusted. */
-export type TrustProxy = boolean | string[];
+/**
+ * No proxy in front, one trusted hop (the rightmost forwarded address names the client), or the
+ * addresses of the proxies that are trusted (the rightmost forwarded address not among them).
+ */
+export type TrustProxy = false | 1 | string[];
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -52,12 +62,15 @@ export const DEFAULTS = {
   RESULTS_API_ORIGIN: 'https://servicebus2.caixa.gov.br',
   // The live API is slow at times but rarely needs more than a few seconds when it is up.
   UPSTREAM_TIMEOUT_MS: '8000',
+  // Empty: a quarter of UPSTREAM_TIMEOUT_MS. An ask started with less seldom ends in an answer.
+  UPSTREAM_MIN_TIME_LEFT_MS: '',
   // Past its revalidation band a kept latest contest is still better than a long wait.
   STALE_AFTER_MS: '1000',
   // A player's app asks for four latest contests and a few numbered ones; a minute of this is
   // well beyond what a person does and far below what a script does.
   CLIENT_UPSTREAM_BUDGET: '60',
   TRUST_PROXY: 'false',
+  HEALTHZ_DETAILS: 'false',
   // A contest answer is 2–3 KB; anything near this size is not a contest answer.
   UPSTREAM_MAX_BYTES: '262144',
   LATEST_CACHE_SECONDS: '300',
@@ -99,13 +112,23 @@ export function configFromEnv(env: Env, repoRoot: string = REPO_ROOT): ServerCon
     }
     return value;
   };
+  const flag = (name: keyof typeof DEFAULTS): boolean => {
+    const raw = read(name);
+    if (raw !== 'true' && raw !== 'false')
+      problems.push(`${name} must be true or false, got "${raw}"`);
+    return raw === 'true';
+  };
 
   const port = integer('PORT', 0, 65535);
   const host = read('HOST');
   const upstreamTimeoutMs = integer('UPSTREAM_TIMEOUT_MS', 1, 120_000);
+  const upstreamMinTimeLeftMs = read('UPSTREAM_MIN_TIME_LEFT_MS')
+    ? integer('UPSTREAM_MIN_TIME_LEFT_MS', 0, upstreamTimeoutMs)
+    : Math.floor(upstreamTimeoutMs / 4);
   const staleAfterMs = integer('STALE_AFTER_MS', 0, 120_000);
   const clientUpstreamBudget = integer('CLIENT_UPSTREAM_BUDGET', 0, 1_000_000);
   const trustProxy = readTrustProxy(read('TRUST_PROXY'), problems);
+  const healthzDetails = flag('HEALTHZ_DETAILS');
   const upstreamMaxBytes = integer('UPSTREAM_MAX_BYTES', 1, 64 * 1024 * 1024);
   const latestCacheSeconds = integer('LATEST_CACHE_SECONDS', 0, 86_400);
   const staleCacheSeconds = integer('STALE_CACHE_SECONDS', 0, 30 * 86_400);
@@ -138,9 +161,11 @@ export function configFromEnv(env: Env, repoRoot: string = REPO_ROOT): ServerCon
     host,
     resultsApiOrigin,
     upstreamTimeoutMs,
+    upstreamMinTimeLeftMs,
     staleAfterMs,
     clientUpstreamBudget,
     trustProxy,
+    healthzDetails,
     upstreamMaxBytes,
     latestCacheSeconds,
     staleCacheSeconds,
@@ -160,7 +185,8 @@ const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 function readTrustProxy(raw: string, problems: string[]): TrustProxy {
   if (raw === 'false') return false;
-  if (raw === 'true') return true;
+  // Any client can write X-Forwarded-For: only the entry the proxy in front added is its own.
+  if (raw === 'true') return 1;
   const entries = raw.split(',').map((entry) => entry.trim());
   const bad = entries.filter((entry) => !RANGE_NAMES.has(entry) && !isAddressRange(entry));
   if (bad.length === 0) return entries;

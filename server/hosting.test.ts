@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { buildServer, PERMISSIONS_POLICY, SECURITY_HEADERS } from './app';
 import { REPO_ROOT, type Env } from './config';
-import { makeWebRoot, testConfig } from './test-support';
+import { ask, makeWebRoot, testConfig } from './server.testing';
 
 const webRoot = makeWebRoot({ 'index.html': '<!doctype html><title>app</title><app-root>' });
 let fake: FakeResultsApi;
@@ -96,6 +96,16 @@ describe('answers of the HTTP parser', () => {
     { name: 'headers trickling past REQUEST_TIMEOUT_MS', parts: headerChunks, status: 408 },
     { name: 'an HTTP/1.1 request without Host', parts: ['GET / HTTP/1.1\r\n\r\n'], status: 400 },
     {
+      name: 'two Host headers',
+      parts: ['GET / HTTP/1.1\r\nHost: x\r\nhost: y\r\n\r\n'],
+      status: 400,
+    },
+    ...['xchunked', 'chunked, gzip', 'gzip', 'chunked, chunked'].map((coding) => ({
+      name: `Transfer-Encoding: ${coding}`,
+      parts: [`POST /missing HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: ${coding}\r\n\r\n0\r\n\r\n`],
+      status: 400,
+    })),
+    {
       name: 'an expectation other than 100-continue',
       parts: ['GET / HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\n\r\n'],
       status: 417,
@@ -136,7 +146,7 @@ describe('over a real socket', () => {
     ['a path the build lacks', '/missing.png', 'application/json', undefined],
   ])('%s carries the security headers', async (_name, path, type, xCache) => {
     const port = await listen();
-    await app!.inject({ method: 'GET', url: '/megasena/3082' });
+    await ask(port, '/megasena/3082');
     const res = await rawExchange(port, [
       `GET ${path} HTTP/1.1\r\nHost: x\r\nAccept-Encoding: br\r\nConnection: close\r\n\r\n`,
     ]);
@@ -152,9 +162,9 @@ describe('security headers', () => {
     ['by default, no HSTS', {}, undefined],
     ['behind TLS', { HSTS_MAX_AGE_SECONDS: '31536000' }, 'max-age=31536000'],
   ] as const)('%s', async (_name, env, hsts) => {
-    await listen(env);
+    const port = await listen(env);
     for (const url of ['/', '/megasena/abc', '/healthz']) {
-      const res = await app!.inject({ method: 'GET', url });
+      const res = await ask(port, url);
       expect(res.headers['strict-transport-security'], url).toBe(hsts);
       expect(res.headers['permissions-policy'], url).toBe(PERMISSIONS_POLICY);
     }
@@ -168,22 +178,45 @@ describe('security headers', () => {
 });
 
 describe('/healthz', () => {
-  it('answers JSON with the cache and upstream state, never the app page', async () => {
-    await listen({ UPSTREAM_MAX_CONCURRENCY: '7' });
-    await app!.inject({ method: 'GET', url: '/megasena/3082' });
-    const res = await app!.inject({ method: 'GET', url: '/healthz' });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(res.headers['cache-control']).toBe('no-store');
-    const health = res.json();
+  it.each([
+    ['an upstream answering', () => undefined, 'answering'],
+    [
+      'an upstream failing',
+      () => fake.setBehaviour('*', { kind: 'status', status: 500 }),
+      'failing',
+    ],
+  ])(
+    'with %s, tells strangers only that it is up and whether the upstream answers',
+    async (_name, set, upstream) => {
+      const port = await listen();
+      expect((await ask(port, '/healthz')).json()).toEqual({ status: 'ok', upstream: 'unknown' });
+      set();
+      await ask(port, '/megasena/');
+      const res = await ask(port, '/healthz');
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.json()).toEqual({ status: 'ok', upstream });
+      fake.reset();
+    },
+  );
+
+  it('with HEALTHZ_DETAILS, adds the cache, upstream and memory figures', async () => {
+    const port = await listen({ UPSTREAM_MAX_CONCURRENCY: '7', HEALTHZ_DETAILS: 'true' });
+    await ask(port, '/megasena/3082');
+    const health = (await ask(port, '/healthz')).json();
     expect(health).toMatchObject({
       status: 'ok',
-      cache: { entries: 1, maxBytes: 64 * 1024 * 1024 },
-      upstream: { origin: fake.origin, active: 0, queued: 0, maxConcurrency: 7, inFlight: 0 },
+      upstream: 'answering',
+      details: {
+        cache: { entries: 2, maxBytes: 64 * 1024 * 1024 },
+        upstream: { origin: fake.origin, active: 0, queued: 0, maxConcurrency: 7, inFlight: 0 },
+      },
     });
-    expect(health.cache.bytes).toBeGreaterThan(2000);
-    expect(typeof health.uptimeSeconds).toBe('number');
-    expect(typeof health.upstream.lastSuccessAt).toBe('string');
+    expect(health.details.cache.bytes).toBeGreaterThan(2000);
+    expect(health.details.memory.rssBytes).toBeGreaterThan(health.details.memory.heapUsedBytes);
+    expect(typeof health.details.uptimeSeconds).toBe('number');
+    expect(typeof health.details.upstream.lastSuccessAt).toBe('string');
   });
 
   it('says so with 503 when there is no build to serve', async () => {
@@ -313,16 +346,17 @@ describe('stopping on SIGTERM', () => {
   });
 
   it('sends no plain-text warning to stderr with many upstream requests open', async () => {
-    fake.setBehaviour('quina', { kind: 'hang' });
     const port = await startMain({
       RESULTS_API_ORIGIN: fake.origin,
       UPSTREAM_TIMEOUT_MS: '60000',
       SHUTDOWN_TIMEOUT_MS: '500',
     });
+    expect((await fetch(`http://127.0.0.1:${port}/quina/`)).status).toBe(200);
+    fake.setBehaviour('quina', { kind: 'hang' });
     const requests = Array.from({ length: 20 }, (_, i) =>
-      fetch(`http://127.0.0.1:${port}/quina/${i + 1}`).catch(() => undefined),
+      fetch(`http://127.0.0.1:${port}/quina/${7143 + i}`).catch(() => undefined),
     );
-    await vi.waitFor(() => expect(fake.requests).toHaveLength(20), { timeout: 3000 });
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(21), { timeout: 3000 });
     const exit = exited();
     child!.kill('SIGTERM');
     expect(await exit).toBe(0);

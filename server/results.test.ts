@@ -7,38 +7,49 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { buildServer } from './app';
 import type { Env } from './config';
+import { IMMUTABLE } from './static';
 import {
+  ask,
+  listenOn,
   makeWebRoot,
   megasenaAnswer,
   recordedAnswer as recorded,
   startCountingUpstream,
   testConfig,
+  type AskOptions,
   type CountingUpstream,
-} from './test-support';
-
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+} from './server.testing';
 
 let fake: FakeResultsApi;
 let app: FastifyInstance;
+let port: number;
 let clock: number;
 const webRoot = makeWebRoot({ 'index.html': '<!doctype html><title>app</title>' });
 
 async function startApp(env: Env = {}) {
   await app?.close();
   app = await buildServer(
-    testConfig({ RESULTS_API_ORIGIN: fake.origin, WEB_ROOT: webRoot.dir, ...env }),
+    testConfig({
+      RESULTS_API_ORIGIN: fake.origin,
+      WEB_ROOT: webRoot.dir,
+      HEALTHZ_DETAILS: 'true',
+      ...env,
+    }),
     { now: () => clock },
   );
+  port = await listenOn(app);
 }
 
-const get = (url: string) => app.inject({ method: 'GET', url });
+/** Over a real socket to the listening server, as production is asked. */
+const get = (url: string, options?: AskOptions) => ask(port, url, options);
 
-/** GET over a real socket with the path exactly as given (inject would normalise "..", "?"). */
+/** The latest of a lottery asked for, so that numbered contests are judged against it. */
+const knowLatest = async (word: string) => expect((await get(`/${word}/`)).statusCode).toBe(200);
+
+/** GET over a raw socket with the path exactly as given (a client library might mend it). */
 async function rawGet(path: string): Promise<{ status: number; headers: string; body: string }> {
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = new URL(address);
   const reply = await new Promise<string>((resolve, reject) => {
-    const socket = connect(Number(port), '127.0.0.1', () => {
+    const socket = connect(port, '127.0.0.1', () => {
       socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
     });
     let text = '';
@@ -81,7 +92,9 @@ describe('path mapping', () => {
     ['/megasena/0002925', '/portaldeloterias/api/megasena/2925', 'megasena-2925.json'],
   ])('%s asks the upstream for %s and passes its answer on', async (path, upstream, file) => {
     const res = await get(path);
-    expect(fake.requests).toEqual([upstream]);
+    // A numbered contest is asked for once the lottery's latest is known.
+    const latest = upstream.replace(/\d+$/, '');
+    expect(fake.requests).toEqual(latest === upstream ? [upstream] : [latest, upstream]);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.body).toBe(recorded(file));
@@ -137,11 +150,14 @@ describe('rejected paths', () => {
   it('the same raw client does reach the upstream for a valid path', async () => {
     const res = await rawGet('/megasena/2925');
     expect(res.status).toBe(200);
-    expect(fake.requests).toEqual(['/portaldeloterias/api/megasena/2925']);
+    expect(fake.requests).toEqual([
+      '/portaldeloterias/api/megasena/',
+      '/portaldeloterias/api/megasena/2925',
+    ]);
   });
 
   it('other methods on a proxy path never reach the upstream', async () => {
-    const res = await app.inject({ method: 'POST', url: '/megasena/2925', payload: {} });
+    const res = await get('/megasena/2925', { method: 'POST' });
     expect(res.statusCode).toBe(404);
     expect(fake.requests).toEqual([]);
   });
@@ -150,7 +166,7 @@ describe('rejected paths', () => {
 /** Waits until no upstream request runs, background refreshes included. */
 async function settled(): Promise<void> {
   await vi.waitFor(async () => {
-    expect((await get('/healthz')).json().upstream.inFlight).toBe(0);
+    expect((await get('/healthz')).json().details.upstream.inFlight).toBe(0);
   });
 }
 
@@ -164,12 +180,15 @@ describe('upstream faults', () => {
   beforeEach(async () => {
     elsewhere.reset();
     await startApp({ UPSTREAM_TIMEOUT_MS: String(TIMEOUT), UPSTREAM_MAX_BYTES: '4096' });
+    // The faults below are those of a numbered contest, judged against the latest known.
+    await knowLatest('megasena');
+    fake.reset();
   });
 
   const wrongGame = JSON.parse(recorded('quina-7162.json')) as Record<string, unknown>;
   const { tipoJogo: _game, ...quinaShaped } = wrongGame;
   const drawing = (listaDezenas: string[]): unknown =>
-    JSON.parse(megasenaAnswer(3083, { listaDezenas }));
+    JSON.parse(megasenaAnswer(3082, { listaDezenas }));
   const big = { listaDezenas: ['01'], padding: 'x'.repeat(5000) };
   type Fault = {
     name: string;
@@ -224,57 +243,57 @@ describe('upstream faults', () => {
     },
     {
       name: 'another contest than the one asked',
-      set: () => fake.setAnswer('megasena', 3083, JSON.parse(recorded('megasena-3082.json'))),
+      set: () => fake.setAnswer('megasena', 3082, JSON.parse(recorded('megasena-3083.json'))),
       status: 502,
       error: /not the contest/,
     },
     {
       name: "another lottery's contest of the same number",
-      set: () => fake.setAnswer('megasena', 3083, { ...wrongGame, numero: 3083 }),
+      set: () => fake.setAnswer('megasena', 3082, { ...wrongGame, numero: 3082 }),
       status: 502,
       error: /not the contest/,
     },
     {
       name: 'a contest with no drawn numbers',
       set: () =>
-        fake.setAnswer('megasena', 3083, JSON.parse(megasenaAnswer(3083, { listaDezenas: [] }))),
+        fake.setAnswer('megasena', 3082, JSON.parse(megasenaAnswer(3082, { listaDezenas: [] }))),
       status: 502,
       error: /not the contest/,
     },
     {
       name: 'a Quina answer without tipoJogo',
-      set: () => fake.setAnswer('megasena', 3083, { ...quinaShaped, numero: 3083 }),
+      set: () => fake.setAnswer('megasena', 3082, { ...quinaShaped, numero: 3082 }),
       status: 502,
       error: /not the contest/,
     },
     {
       name: 'six numbers drawn as "99"',
-      set: () => fake.setAnswer('megasena', 3083, drawing(Array(6).fill('99'))),
+      set: () => fake.setAnswer('megasena', 3082, drawing(Array(6).fill('99'))),
       status: 502,
       error: /not the contest/,
     },
     {
       name: 'a number drawn twice',
-      set: () => fake.setAnswer('megasena', 3083, drawing(['04', '16', '23', '24', '38', '04'])),
+      set: () => fake.setAnswer('megasena', 3082, drawing(['04', '16', '23', '24', '38', '04'])),
       status: 502,
       error: /not the contest/,
     },
     {
       name: 'seven numbers drawn',
       set: () =>
-        fake.setAnswer('megasena', 3083, drawing(['04', '16', '23', '24', '38', '44', '45'])),
+        fake.setAnswer('megasena', 3082, drawing(['04', '16', '23', '24', '38', '44', '45'])),
       status: 502,
       error: /not the contest/,
     },
     {
       name: 'a number below the range ("00")',
-      set: () => fake.setAnswer('megasena', 3083, drawing(['00', '16', '23', '24', '38', '44'])),
+      set: () => fake.setAnswer('megasena', 3082, drawing(['00', '16', '23', '24', '38', '44'])),
       status: 502,
       error: /not the contest/,
     },
     {
       name: 'a number above the range written in three digits ("160")',
-      set: () => fake.setAnswer('megasena', 3083, drawing(['160', '16', '23', '24', '38', '44'])),
+      set: () => fake.setAnswer('megasena', 3082, drawing(['160', '16', '23', '24', '38', '44'])),
       status: 502,
       error: /not the contest/,
     },
@@ -311,7 +330,7 @@ describe('upstream faults', () => {
   ])('$name: HTTP $status, one upstream request, nothing kept', async (fault) => {
     fault.set();
     const started = performance.now();
-    const res = await get('/megasena/3083');
+    const res = await get('/megasena/3082');
     const ms = performance.now() - started;
 
     expect(res.statusCode).toBe(fault.status);
@@ -320,9 +339,10 @@ describe('upstream faults', () => {
     expect(res.json().error).toMatch(fault.error);
     if (fault.slow) expect(ms).toBeGreaterThanOrEqual(TIMEOUT - 20);
     expect(ms).toBeLessThan(TIMEOUT + 1000);
-    expect(fake.requests).toEqual(['/portaldeloterias/api/megasena/3083']);
+    expect(fake.requests).toEqual(['/portaldeloterias/api/megasena/3082']);
     expect(elsewhere.requests).toEqual([]);
-    expect((await get('/healthz')).json().cache.entries).toBe(0);
+    // The latest alone.
+    expect((await get('/healthz')).json().details.cache.entries).toBe(1);
   });
 
   const withoutGame = (file: string, numero: number) => {
@@ -332,19 +352,19 @@ describe('upstream faults', () => {
   it.each<[string, string, () => void]>([
     [
       'a Mega-Sena answer without tipoJogo',
-      '/megasena/5016',
-      () => fake.setAnswer('megasena', 5016, withoutGame('megasena-3083.json', 5016)),
+      '/megasena/3085',
+      () => fake.setAnswer('megasena', 3085, withoutGame('megasena-3083.json', 3085)),
     ],
     ['LotoMania drawing "00"', '/lotomania/2969', () => undefined],
     [
       'three-digit numbers in the range',
-      '/megasena/3090',
+      '/megasena/3084',
       () =>
         fake.setAnswer(
           'megasena',
-          3090,
+          3084,
           JSON.parse(
-            megasenaAnswer(3090, {
+            megasenaAnswer(3084, {
               listaDezenas: ['004', '016', '023', '024', '038', '060'],
             }),
           ),
@@ -353,10 +373,12 @@ describe('upstream faults', () => {
   ])('%s is sound: kept and answered again unasked', async (_name, path, set) => {
     set();
     expect((await get(path)).statusCode).toBe(200);
+    const asked = fake.requests.length;
     const again = await get(path);
     expect(again.statusCode).toBe(200);
     expect(again.headers['x-cache']).toBe('HIT');
-    expect(fake.requests).toHaveLength(1);
+    expect(again.headers['cache-control']).toBe(IMMUTABLE);
+    expect(fake.requests).toHaveLength(asked);
   });
 
   it('tells the upstream status, a redirect included', async () => {
@@ -370,7 +392,7 @@ describe('upstream faults', () => {
     const body = megasenaAnswer(3090);
     await startApp({ UPSTREAM_MAX_BYTES: String(Buffer.byteLength(body)) });
     fake.setAnswer('megasena', 3090, JSON.parse(body));
-    const res = await get('/megasena/3090');
+    const res = await get('/megasena/');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(JSON.parse(body));
   });
@@ -416,20 +438,21 @@ describe('upstream faults', () => {
 describe('failure memory', () => {
   it('a failure is given again unasked for FAILURE_MEMORY_SECONDS, then asked again', async () => {
     await startApp({ FAILURE_MEMORY_SECONDS: '10' });
-    const first = await get('/megasena/3090');
+    await knowLatest('megasena');
+    const first = await get('/megasena/3084');
     expect(first.statusCode).toBe(502);
 
-    fake.setAnswer('megasena', 3090, JSON.parse(megasenaAnswer(3090)));
+    fake.setAnswer('megasena', 3084, JSON.parse(megasenaAnswer(3084)));
     clock += 7_500;
-    const remembered = await get('/megasena/3090');
+    const remembered = await get('/megasena/3084');
     expect(remembered.statusCode).toBe(502);
     expect(remembered.body).toBe(first.body);
     expect(remembered.headers['retry-after']).toBe('3');
-    expect(fake.requests).toHaveLength(1);
+    expect(fake.requests).toHaveLength(2);
 
     clock += 2_500;
-    expect((await get('/megasena/3090')).statusCode).toBe(200);
-    expect(fake.requests).toHaveLength(2);
+    expect((await get('/megasena/3084')).statusCode).toBe(200);
+    expect(fake.requests).toHaveLength(3);
   });
 
   it('each path is remembered on its own, the latest included', async () => {
@@ -445,9 +468,10 @@ describe('failure memory', () => {
 
   it('FAILURE_MEMORY_SECONDS=0 asks every time', async () => {
     await startApp({ FAILURE_MEMORY_SECONDS: '0' });
-    await get('/megasena/3090');
-    await get('/megasena/3090');
-    expect(fake.requests).toHaveLength(2);
+    await knowLatest('megasena');
+    await get('/megasena/3084');
+    await get('/megasena/3084');
+    expect(fake.requests).toHaveLength(3);
   });
 });
 
@@ -464,7 +488,10 @@ describe('numbered contests', () => {
     expect(again.headers['cache-control']).toBe(IMMUTABLE);
     expect(again.headers['x-cache']).toBe('HIT');
     expect(again.body).toBe(recorded('megasena-3082.json'));
-    expect(fake.requests).toEqual(['/portaldeloterias/api/megasena/3082']);
+    expect(fake.requests).toEqual([
+      '/portaldeloterias/api/megasena/',
+      '/portaldeloterias/api/megasena/3082',
+    ]);
   });
 
   it('100 concurrent asks for one uncached contest make one upstream request', async () => {
@@ -472,7 +499,10 @@ describe('numbered contests', () => {
     const answers = await Promise.all(Array.from({ length: 100 }, () => get('/quina/7162')));
     expect(new Set(answers.map((res) => res.statusCode))).toEqual(new Set([200]));
     expect(new Set(answers.map((res) => res.body))).toEqual(new Set([recorded('quina-7162.json')]));
-    expect(fake.requests).toEqual(['/portaldeloterias/api/quina/7162']);
+    expect(fake.requests).toEqual([
+      '/portaldeloterias/api/quina/',
+      '/portaldeloterias/api/quina/7162',
+    ]);
   });
 
   it('is kept with its brotli and gzip forms, sent as asked', async () => {
@@ -485,16 +515,12 @@ describe('numbered contests', () => {
       ['br;q=0', undefined, (b: Buffer) => b],
     ] as const;
     for (const [accept, encoding, decode] of cases) {
-      const res = await app.inject({
-        method: 'GET',
-        url: '/megasena/3082',
-        headers: { 'accept-encoding': accept },
-      });
+      const res = await get('/megasena/3082', { headers: { 'accept-encoding': accept } });
       expect(res.headers['content-encoding'], accept).toBe(encoding);
       expect(res.headers['vary'], accept).toBe('accept-encoding');
       expect(decode(res.rawPayload).toString(), accept).toBe(recorded('megasena-3082.json'));
     }
-    expect(fake.requests).toHaveLength(1);
+    expect(fake.requests).toHaveLength(2);
   });
 });
 
@@ -503,7 +529,7 @@ describe('bounds', () => {
   afterEach(() => upstream.close());
 
   it('500 distinct uncached contests never exceed UPSTREAM_MAX_CONCURRENCY', async () => {
-    upstream = await startCountingUpstream(5);
+    upstream = await startCountingUpstream(20);
     await startApp({
       RESULTS_API_ORIGIN: upstream.origin,
       UPSTREAM_MAX_CONCURRENCY: '8',
@@ -556,12 +582,39 @@ describe('bounds', () => {
     expect(second?.statusCode).toBe(504);
   });
 
+  it.each([
+    ['by default a quarter of UPSTREAM_TIMEOUT_MS', {}, 1],
+    ['set to 0, any time left', { UPSTREAM_MIN_TIME_LEFT_MS: '0' }, 2],
+  ])(
+    'UPSTREAM_MIN_TIME_LEFT_MS %s: a queued ask with less left is a 504 without asking',
+    async (_name, env, asked) => {
+      // The second ask's slot comes with a tenth of its time-out left.
+      upstream = await startCountingUpstream(900);
+      await startApp({
+        RESULTS_API_ORIGIN: upstream.origin,
+        UPSTREAM_MAX_CONCURRENCY: '1',
+        UPSTREAM_TIMEOUT_MS: '1000',
+        ...env,
+      });
+      await knowLatest('megasena');
+      const [first, second] = await Promise.all([get('/megasena/1'), get('/megasena/2')]);
+      expect(first?.statusCode).toBe(200);
+      expect(second?.statusCode).toBe(504);
+      expect(second?.json().error).toMatch(/in time/);
+      expect(upstream.received).toBe(asked);
+    },
+  );
+
   it('the cache holds at most CACHE_MAX_BYTES, compressed forms included', async () => {
     const noise = (n: number) => randomBytes(n).toString('base64');
     const answers = new Map<number, string>();
     const server = createServer((req, res) => {
-      const numero = Number(/(\d+)$/.exec(req.url ?? '')?.[1]);
-      const body = megasenaAnswer(numero, { observacao: noise(150_000) });
+      const numero = Number(/(\d+)$/.exec(req.url ?? '')?.[1] ?? 3083);
+      // The latest, kept apart from the numbered contests, is of the usual size.
+      const body =
+        numero === 3083
+          ? megasenaAnswer(numero)
+          : megasenaAnswer(numero, { observacao: noise(150_000) });
       answers.set(numero, body);
       res.writeHead(200, { 'content-type': 'application/json' }).end(body);
     });
@@ -574,13 +627,15 @@ describe('bounds', () => {
     };
     const MIB = 1024 * 1024;
     await startApp({ RESULTS_API_ORIGIN: upstream.origin, CACHE_MAX_BYTES: String(MIB) });
+    await knowLatest('megasena');
+    const latest = (await get('/healthz')).json().details.cache;
     for (let n = 1; n <= 10; n++) expect((await get(`/megasena/${n}`)).statusCode).toBe(200);
 
-    const { cache } = (await get('/healthz')).json();
+    const { cache } = (await get('/healthz')).json().details;
     // Each answer is 200 KB as sent, about 600 KB with its compressed forms.
-    expect(cache.bytes).toBeLessThanOrEqual(MIB);
-    expect(cache.bytes).toBeGreaterThan(400_000);
-    expect(cache.entries).toBeLessThanOrEqual(2);
+    expect(cache.bytes - latest.bytes).toBeLessThanOrEqual(MIB);
+    expect(cache.bytes - latest.bytes).toBeGreaterThan(400_000);
+    expect(cache.entries - latest.entries).toBeLessThanOrEqual(2);
     expect((await get('/megasena/10')).headers['x-cache']).toBe('HIT');
     expect((await get('/megasena/1')).headers['x-cache']).toBe('MISS');
   });
@@ -745,6 +800,47 @@ describe('latest contest', () => {
   });
 });
 
+describe('the kept latest asked for by its number', () => {
+  const LATEST = 300;
+  const fresh = `public, max-age=${LATEST}, stale-while-revalidate=${LATEST}, stale-if-error=86400`;
+  const br = { headers: { 'accept-encoding': 'br' } };
+  beforeEach(async () => {
+    await startApp({ LATEST_CACHE_SECONDS: String(LATEST), STALE_CACHE_SECONDS: '86400' });
+    await knowLatest('megasena');
+  });
+
+  it.each([
+    ['fresh', 0, 'HIT', fresh],
+    ['just expired', LATEST, 'HIT', fresh],
+    ['long expired', 2 * LATEST, 'STALE', 'no-cache'],
+  ])(
+    '%s, it is answered from the copy with the headers of the latest while the upstream hangs',
+    async (_name, ageS, xCache, cacheControl) => {
+      fake.setBehaviour('megasena', { kind: 'hang' });
+      clock += ageS * 1000;
+      const res = await get('/megasena/3083', br);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe(cacheControl);
+      expect(res.headers['x-cache']).toBe(xCache);
+      expect(res.headers['age']).toBe(String(ageS));
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(recorded('megasena-3083.json'));
+      const latest = await get('/megasena/', br);
+      expect(res.headers['etag']).toBe(latest.headers['etag']);
+    },
+  );
+
+  it('once a newer latest replaces it, the number is a drawn contest asked for upstream', async () => {
+    fake.setAnswer('megasena', 3084, JSON.parse(megasenaAnswer(3084)));
+    clock += 2 * LATEST * 1000;
+    expect((await get('/megasena/')).json().numero).toBe(3084);
+    const res = await get('/megasena/3083');
+    expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    expect(res.headers['x-cache']).toBe('MISS');
+    expect(res.body).toBe(recorded('megasena-3083.json'));
+    expect(fake.requests.at(-1)).toBe('/portaldeloterias/api/megasena/3083');
+  });
+});
+
 describe('the latest never goes backwards', () => {
   const LATEST = 300;
   beforeEach(() => startApp({ LATEST_CACHE_SECONDS: String(LATEST), STALE_CACHE_SECONDS: '600' }));
@@ -817,7 +913,7 @@ describe('with a copy at hand and the upstream hanging for good', () => {
       new Set(['200 STALE']),
     );
     expect(fake.requests).toHaveLength(2);
-    expect((await get('/healthz')).json().upstream.inFlight).toBe(1);
+    expect((await get('/healthz')).json().details.upstream.inFlight).toBe(1);
   });
 
   it('a path with no copy waits for the upstream', async () => {
@@ -828,7 +924,8 @@ describe('with a copy at hand and the upstream hanging for good', () => {
 });
 
 describe('contests beyond the latest known', () => {
-  type Case = { name: string; known: string[]; asked: string; status: number; upstream: boolean };
+  type Case = { name: string; known: string[]; asked: string; status: number; asks: string[] };
+  const api = (path: string) => `/portaldeloterias/api${path}`;
   // Drawn, but not yet the latest the API gives.
   beforeEach(() => {
     fake.setAnswer('megasena', 3085, JSON.parse(megasenaAnswer(3085)));
@@ -840,63 +937,64 @@ describe('contests beyond the latest known', () => {
       known: ['/megasena/'],
       asked: '/megasena/3084',
       status: 502,
-      upstream: true,
+      asks: ['/megasena/3084'],
     },
     {
       name: 'two past the latest',
       known: ['/lotofacil/'],
       asked: '/lotofacil/3827',
       status: 502,
-      upstream: true,
+      asks: ['/lotofacil/3827'],
     },
     {
       name: 'three past the latest',
       known: ['/megasena/'],
       asked: '/megasena/3086',
       status: 404,
-      upstream: false,
+      asks: [],
     },
     {
       name: 'far past the latest',
       known: ['/megasena/'],
       asked: '/megasena/1000000',
       status: 404,
-      upstream: false,
+      asks: [],
     },
     {
-      name: 'past a numbered contest, no latest known',
+      name: 'past the latest learnt for a numbered contest',
       known: ['/quina/7162'],
-      asked: '/quina/7165',
-      status: 502,
-      upstream: true,
+      asked: '/quina/7166',
+      status: 404,
+      asks: [],
     },
     {
       name: 'past a numbered contest past the latest',
       known: ['/megasena/', '/megasena/3085'],
       asked: '/megasena/3088',
       status: 404,
-      upstream: false,
+      asks: [],
     },
     {
-      name: 'another lottery',
+      name: 'another lottery, its latest asked for first',
       known: ['/megasena/'],
       asked: '/quina/1000000',
-      status: 502,
-      upstream: true,
+      status: 404,
+      asks: ['/quina/'],
     },
     {
-      name: 'with no latest known yet',
+      name: 'on a fresh server, the latest asked for first',
       known: [],
       asked: '/megasena/1000000',
-      status: 502,
-      upstream: true,
+      status: 404,
+      asks: ['/megasena/'],
     },
-  ])('$name: HTTP $status', async ({ known, asked, status, upstream }) => {
+  ])('$name: HTTP $status', async ({ known, asked, status, asks }) => {
     for (const path of known) expect((await get(path)).statusCode).toBe(200);
+    const before = fake.requests.length;
     const res = await get(asked);
     expect(res.statusCode).toBe(status);
     expect(res.headers['cache-control']).toBe('no-store');
-    expect(fake.requests).toHaveLength(known.length + (upstream ? 1 : 0));
+    expect(fake.requests.slice(before)).toEqual(asks.map(api));
   });
 
   it('a client naming thousands of them makes no upstream request', async () => {
@@ -907,23 +1005,59 @@ describe('contests beyond the latest known', () => {
     expect(new Set(answers.map((res) => res.statusCode))).toEqual(new Set([404]));
     expect(fake.requests).toEqual(['/portaldeloterias/api/megasena/']);
   });
+
+  it('on a fresh server, numbered asks share one ask for the latest, then are judged', async () => {
+    fake.setBehaviour('quina', { kind: 'delay', ms: 50 });
+    const far = Array.from({ length: 50 }, (_, i) => get(`/quina/${1_000_000 + i}`));
+    const near = get('/quina/7162');
+    const answers = await Promise.all(far);
+    expect(new Set(answers.map((res) => res.statusCode))).toEqual(new Set([404]));
+    expect((await near).body).toBe(recorded('quina-7162.json'));
+    expect(fake.requests).toEqual([api('/quina/'), api('/quina/7162')]);
+  });
+
+  it.each([
+    ['fails', {}, () => fake.setBehaviour('quina', { kind: 'status', status: 500 }), 502],
+    ['is beyond the client budget', { CLIENT_UPSTREAM_BUDGET: '1' }, () => undefined, 429],
+  ] as const)(
+    'when the ask for the latest %s, numbered contests get its answer, asked once',
+    async (_name, env, set, status) => {
+      await startApp(env);
+      set();
+      // The one ask this client may make goes to another lottery.
+      if (status === 429) await knowLatest('megasena');
+      const before = fake.requests.length;
+      const answers = await Promise.all([7162, 7163, 9_999_999].map((n) => get(`/quina/${n}`)));
+      expect(answers.map((res) => res.statusCode)).toEqual([status, status, status]);
+      const again = await get('/quina/7160');
+      expect(again.statusCode).toBe(status);
+      expect(Number(again.headers['retry-after'])).toBeGreaterThan(0);
+      expect(fake.requests.length - before).toBe(status === 429 ? 0 : 1);
+      if (status === 502) expect(fake.requests.at(-1)).toBe(api('/quina/'));
+      expect((await get('/quina/')).body).toBe(again.body);
+    },
+  );
 });
 
 describe('per-client upstream budget', () => {
-  const from = (remoteAddress: string, url: string, forwardedFor?: string) =>
-    app.inject({
-      method: 'GET',
-      url,
-      remoteAddress,
+  // Clients by their own address on loopback, players behind a proxy by X-Forwarded-For.
+  const from = (client: string, url: string, forwardedFor?: string) =>
+    get(url, {
+      localAddress: client,
       headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
     });
-  const statuses = async (remoteAddress: string, urls: string[], forwardedFor?: string) => {
+  const statuses = async (client: string, urls: string[], forwardedFor?: string) => {
     const codes: number[] = [];
-    for (const url of urls) codes.push((await from(remoteAddress, url, forwardedFor)).statusCode);
+    for (const url of urls) codes.push((await from(client, url, forwardedFor)).statusCode);
     return codes;
   };
   const contests = (from: number, count: number) =>
     Array.from({ length: count }, (_, i) => `/lotofacil/${from + i}`);
+  /** The server with the latest Lotofácil known, asked for by a client of its own. */
+  const startKnowing = async (env: Env) => {
+    await startApp(env);
+    expect((await from('127.0.0.99', '/lotofacil/')).statusCode).toBe(200);
+  };
   beforeEach(() => {
     for (let n = 3800; n < 3810; n++) {
       fake.setAnswer('lotofacil', n, { ...JSON.parse(recorded('lotofacil-3825.json')), numero: n });
@@ -931,65 +1065,89 @@ describe('per-client upstream budget', () => {
   });
 
   it('CLIENT_UPSTREAM_BUDGET asks a minute, then 429 with Retry-After, given back over time', async () => {
-    await startApp({ CLIENT_UPSTREAM_BUDGET: '3' });
-    expect(await statuses('10.0.0.1', contests(3800, 3))).toEqual([200, 200, 200]);
-    const refused = await from('10.0.0.1', '/lotofacil/3803');
+    await startKnowing({ CLIENT_UPSTREAM_BUDGET: '3' });
+    expect(await statuses('127.0.0.11', contests(3800, 3))).toEqual([200, 200, 200]);
+    const refused = await from('127.0.0.11', '/lotofacil/3803');
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe('20');
     expect(refused.headers['cache-control']).toBe('no-store');
-    expect(fake.requests).toHaveLength(3);
+    expect(fake.requests).toHaveLength(1 + 3);
 
     // Kept answers never count.
-    expect(await statuses('10.0.0.1', contests(3800, 3))).toEqual([200, 200, 200]);
+    expect(await statuses('127.0.0.11', contests(3800, 3))).toEqual([200, 200, 200]);
     // Another client has a budget of its own.
-    expect(await statuses('10.0.0.2', ['/lotofacil/3803'])).toEqual([200]);
+    expect(await statuses('127.0.0.12', ['/lotofacil/3803'])).toEqual([200]);
     // A refusal is not remembered as the path's failure, and a third of a minute gives one back.
     clock += 20_000;
-    expect(await statuses('10.0.0.1', ['/lotofacil/3804', '/lotofacil/3805'])).toEqual([200, 429]);
-    expect(fake.requests).toHaveLength(5);
+    expect(await statuses('127.0.0.11', ['/lotofacil/3804', '/lotofacil/3805'])).toEqual([
+      200, 429,
+    ]);
+    expect(fake.requests).toHaveLength(1 + 5);
   });
 
   it('an expired latest with a copy is still answered beyond the budget', async () => {
-    await startApp({ CLIENT_UPSTREAM_BUDGET: '2', LATEST_CACHE_SECONDS: '300' });
-    expect(await statuses('10.0.0.1', ['/quina/'])).toEqual([200]);
+    await startKnowing({ CLIENT_UPSTREAM_BUDGET: '2', LATEST_CACHE_SECONDS: '300' });
+    expect(await statuses('127.0.0.11', ['/quina/'])).toEqual([200]);
     clock += 600_000;
-    expect(await statuses('10.0.0.1', contests(3800, 2))).toEqual([200, 200]);
-    const res = await from('10.0.0.1', '/quina/');
+    expect(await statuses('127.0.0.11', contests(3800, 2))).toEqual([200, 200]);
+    const res = await from('127.0.0.11', '/quina/');
     expect(res.statusCode).toBe(200);
     expect(res.headers['x-cache']).toBe('STALE');
     expect(res.body).toBe(recorded('quina-7163.json'));
-    expect(fake.requests).toHaveLength(3);
+    expect(fake.requests).toHaveLength(1 + 3);
   });
 
   it.each([
-    ['0 turns it off', { CLIENT_UPSTREAM_BUDGET: '0' }, '10.0.0.1', [200, 200, 200, 200]],
+    ['0 turns it off', { CLIENT_UPSTREAM_BUDGET: '0' }, [200, 200, 200, 200]],
     [
       'forwarded addresses are ignored unless TRUST_PROXY says so',
       { CLIENT_UPSTREAM_BUDGET: '2' },
-      '127.0.0.1',
       [200, 200, 429, 429],
     ],
     [
       'a trusted proxy names each client',
       { CLIENT_UPSTREAM_BUDGET: '2', TRUST_PROXY: 'loopback' },
-      '127.0.0.1',
+      [200, 200, 200, 200],
+    ],
+    [
+      'one trusted hop names each client',
+      { CLIENT_UPSTREAM_BUDGET: '2', TRUST_PROXY: 'true' },
       [200, 200, 200, 200],
     ],
     [
       'a proxy not trusted names no client',
       { CLIENT_UPSTREAM_BUDGET: '2', TRUST_PROXY: '10.9.9.9' },
-      '127.0.0.1',
       [200, 200, 429, 429],
     ],
-  ] as const)('%s', async (_name, env, remoteAddress, expected) => {
-    await startApp(env);
-    // Two players behind one address, each asking for two contests.
+  ] as const)('%s', async (_name, env, expected) => {
+    await startKnowing(env);
+    // Two players behind one proxy, each asking for two contests.
     const codes = [
-      ...(await statuses(remoteAddress, contests(3800, 2), '203.0.113.1')),
-      ...(await statuses(remoteAddress, contests(3802, 2), '203.0.113.2')),
+      ...(await statuses('127.0.0.11', contests(3800, 2), '203.0.113.1')),
+      ...(await statuses('127.0.0.11', contests(3802, 2), '203.0.113.2')),
     ];
     expect(codes).toEqual(expected);
   });
+
+  it.each([
+    ['one trusted hop', 'true'],
+    ['a list of proxies', 'loopback, 10.0.0.0/8'],
+  ])(
+    'with %s, addresses a client writes itself do not give it more budget',
+    async (_name, trust) => {
+      await startKnowing({ CLIENT_UPSTREAM_BUDGET: '2', TRUST_PROXY: trust });
+      // Each ask claims another address; the proxy in front appends the one it saw.
+      const codes = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          from('127.0.0.11', `/lotofacil/${3725 + i}`, `198.51.100.${i}, 203.0.113.7`).then(
+            (res) => res.statusCode,
+          ),
+        ),
+      );
+      expect(codes.filter((code) => code !== 429)).toHaveLength(2);
+      expect(fake.requests).toHaveLength(1 + 2);
+    },
+  );
 });
 
 describe('validators', () => {
@@ -1004,24 +1162,18 @@ describe('validators', () => {
       clock += 400_000;
     }
     const headers = { 'accept-encoding': 'br' };
-    const br = await app.inject({ method: 'GET', url: path, headers });
+    const br = await get(path, { headers });
     const etag = String(br.headers['etag']);
     expect(etag).toMatch(/^"[\w-]{22}-br"$/);
     expect(first.headers['etag']).toBe(etag.replace('-br', ''));
 
-    const again = await app.inject({
-      method: 'GET',
-      url: path,
-      headers: { ...headers, 'if-none-match': `"other", ${etag}` },
-    });
+    const again = await get(path, { headers: { ...headers, 'if-none-match': `"other", ${etag}` } });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
     expect(again.headers['etag']).toBe(etag);
     expect(again.headers['content-security-policy']).toBeDefined();
     // The identity form's validator does not name the brotli form.
-    const other = await app.inject({
-      method: 'GET',
-      url: path,
+    const other = await get(path, {
       headers: { ...headers, 'if-none-match': String(first.headers['etag']) },
     });
     expect(other.statusCode).toBe(200);

@@ -1,12 +1,12 @@
 import { setMaxListeners } from 'node:events';
 import { LRUCache } from 'lru-cache';
-import { lotteryByName, type LotteryFacts } from '../src/app/services/lottery/catalogue';
-import { isResultsFailure } from '../src/app/services/results/failure';
-import { parseContestAnswer } from '../src/app/services/results/parser';
+import { lotteryByName, type LotteryFacts } from '../src/app/services/lottery';
+import { isResultsFailure, parseContestAnswer } from '../src/app/services/results';
 import type { ServerConfig } from './config';
 import { ClientBudget } from './budget';
 import { encodeAll, type Encoded } from './encodings';
-import { ConcurrencyGate, fetchJson, type UpstreamFailure } from './upstream';
+import { IMMUTABLE } from './static';
+import { ConcurrencyGate, fetchJson, type UpstreamFailure, type UpstreamResult } from './upstream';
 import { makeVariants, type Variants } from './variants';
 
 export const LOTTERY_WORDS = ['lotofacil', 'megasena', 'quina', 'lotomania'] as const;
@@ -34,7 +34,6 @@ export function upstreamPath({ word, contest }: ContestRequest): string {
   return `/portaldeloterias/api/${word}/${contest ?? ''}`;
 }
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const NO_STORE = 'no-store';
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -190,6 +189,12 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
+/** Whether the results API answered the last time it was asked: unknown before the first ask. */
+export type UpstreamHealth = 'answering' | 'failing' | 'unknown';
+
+/** Told when the results API starts failing or answers again, with what went wrong. */
+export type UpstreamChange = (answering: boolean, detail: Record<string, unknown>) => void;
+
 export interface UpstreamState {
   active: number;
   queued: number;
@@ -231,6 +236,7 @@ export class ResultsProxy {
     private readonly now: () => number = Date.now,
     /** Headers every answer carries (the security headers). */
     private readonly baseHeaders: Readonly<Record<string, string>> = {},
+    private readonly onUpstreamChange: UpstreamChange = () => undefined,
   ) {
     this.cache = new LRUCache<string, Kept>({
       maxSize: config.cacheMaxBytes,
@@ -254,6 +260,13 @@ export class ResultsProxy {
     let bytes = this.cache.calculatedSize;
     for (const kept of this.latest.values()) bytes += kept.bytes;
     return bytes;
+  }
+
+  get upstreamHealth(): UpstreamHealth {
+    if (this.lastFailureAt === undefined) {
+      return this.lastSuccessAt === undefined ? 'unknown' : 'answering';
+    }
+    return (this.lastSuccessAt ?? -Infinity) >= this.lastFailureAt ? 'answering' : 'failing';
   }
 
   upstreamState(): UpstreamState {
@@ -286,10 +299,12 @@ export class ResultsProxy {
   freshHit(request: ContestRequest): FreshHit | undefined {
     if (request.contest !== undefined) {
       const kept = this.cache.get(upstreamPath(request));
-      return kept && { variants: kept.variants };
+      if (kept) return { variants: kept.variants };
     }
     const kept = this.latest.get(request.word);
-    if (!kept) return undefined;
+    if (!kept || (request.contest !== undefined && kept.numero !== request.contest)) {
+      return undefined;
+    }
     const ageMs = this.now() - kept.fetchedAt;
     if (ageMs >= this.config.latestCacheSeconds * 1000) return undefined;
     return { variants: kept.variants, ageSeconds: Math.max(0, Math.floor(ageMs / 1000)) };
@@ -299,6 +314,24 @@ export class ResultsProxy {
     const key = upstreamPath(request);
     const kept = this.cache.get(key);
     if (kept) return this.ok(kept, IMMUTABLE, 'HIT');
+    const latestRequest = { word: request.word };
+    const latest = this.latest.get(request.word);
+    // The latest answers its own number as the latest: its prize data may still change.
+    if (latest && latest.numero === request.contest) {
+      const answer = this.latestAtOnce(latestRequest, latest, client);
+      if (answer) return answer;
+      void this.refresh(latestRequest, client);
+      return this.stale(latest);
+    }
+    // A number is judged against the latest, so a fresh server learns the latest first.
+    if (!this.highest.has(request.word)) {
+      const latestKey = upstreamPath(latestRequest);
+      const remembered = this.rememberedFailure(latestKey);
+      if (remembered) return remembered;
+      const result = await this.refresh(latestRequest, client);
+      if (!result.ok) return this.failed(latestKey, result);
+      return this.answerContest(request, client);
+    }
     const highest = this.highest.get(request.word);
     if (highest !== undefined && (request.contest ?? 0) > highest + CONTESTS_AHEAD) {
       return errorAnswer(404, { error: 'No such contest yet', latest: highest });
@@ -318,20 +351,10 @@ export class ResultsProxy {
     const kept = this.latest.get(request.word);
     const ageMs = kept ? this.now() - kept.fetchedAt : Infinity;
     const maxAgeMs = latestCacheSeconds * 1000;
-    if (kept && ageMs < maxAgeMs) return this.ok(kept, fresh, 'HIT', ageMs);
 
     if (kept && ageMs < maxAgeMs + staleCacheSeconds * 1000) {
-      const failing = this.backoff.get(key);
-      // Known to fail: the copy at once, and one request asks again once its wait is over.
-      if (failing) {
-        if (this.now() >= failing.retryAt) void this.refresh(request, client);
-        return this.stale(kept);
-      }
-      // Just expired: the copy at once while one request refreshes it.
-      if (ageMs < 2 * maxAgeMs) {
-        void this.refresh(request, client);
-        return this.ok(kept, fresh, 'HIT', ageMs);
-      }
+      const answer = this.latestAtOnce(request, kept, client);
+      if (answer) return answer;
       // Long expired: a short wait for a newer one, the copy after it, and the copy at once for
       // whoever comes while that refresh is still out.
       if (this.inFlight.has(key)) return this.stale(kept);
@@ -348,6 +371,30 @@ export class ResultsProxy {
     if (result.ok) return this.ok(result.kept, fresh, 'MISS');
     if (kept && result.kind === 'behind') return this.stale(kept);
     return this.failed(key, result);
+  }
+
+  /**
+   * The kept latest when it needs no wait: fresh; known to fail (the copy, and one request asks
+   * again once its wait is over); or just expired (the copy while one request refreshes it).
+   */
+  private latestAtOnce(
+    request: ContestRequest,
+    kept: Kept,
+    client: string,
+  ): ProxyAnswer | undefined {
+    const ageMs = this.now() - kept.fetchedAt;
+    const maxAgeMs = this.config.latestCacheSeconds * 1000;
+    if (ageMs < maxAgeMs) return this.ok(kept, this.latestCacheControl, 'HIT', ageMs);
+    const failing = this.backoff.get(upstreamPath(request));
+    if (failing) {
+      if (this.now() >= failing.retryAt) void this.refresh(request, client);
+      return this.stale(kept);
+    }
+    if (ageMs < 2 * maxAgeMs) {
+      void this.refresh(request, client);
+      return this.ok(kept, this.latestCacheControl, 'HIT', ageMs);
+    }
+    return undefined;
   }
 
   /**
@@ -371,17 +418,24 @@ export class ResultsProxy {
 
   private async ask(request: ContestRequest, key: string): Promise<Fetched> {
     const queuedAt = performance.now();
-    const { upstreamTimeoutMs, upstreamMaxBytes, resultsApiOrigin } = this.config;
-    const running = this.gate.run(async () => {
-      // Time spent waiting for a slot counts against the same time-out as the exchange.
-      const timeoutMs = upstreamTimeoutMs - (performance.now() - queuedAt);
-      if (timeoutMs <= 0) return { ok: false, kind: 'timeout' } as const;
-      return fetchJson(resultsApiOrigin + key, {
-        timeoutMs,
-        maxBytes: upstreamMaxBytes,
-        signal: this.stopping.signal,
-      });
-    });
+    const { upstreamTimeoutMs, upstreamMinTimeLeftMs, upstreamMaxBytes, resultsApiOrigin } =
+      this.config;
+    const timedOut = (): UpstreamResult => ({ ok: false, kind: 'timeout' });
+    const running = this.gate.run(
+      async () => {
+        // Time spent waiting for a slot counts against the same time-out as the exchange, and a
+        // slot that comes with too little of it left is not worth an upstream connection.
+        const timeoutMs = upstreamTimeoutMs - (performance.now() - queuedAt);
+        if (timeoutMs <= 0 || timeoutMs < upstreamMinTimeLeftMs) return timedOut();
+        return fetchJson(resultsApiOrigin + key, {
+          timeoutMs,
+          maxBytes: upstreamMaxBytes,
+          signal: this.stopping.signal,
+        });
+      },
+      upstreamTimeoutMs - upstreamMinTimeLeftMs,
+      timedOut,
+    );
     if (!running) return { ok: false, kind: 'busy' };
     const result = await running;
     if (!result.ok) return this.noteFailure(request, result);
@@ -395,7 +449,7 @@ export class ResultsProxy {
     if (request.contest === undefined || highest !== undefined) {
       this.highest.set(request.word, Math.max(numero, highest ?? 0));
     }
-    this.lastSuccessAt = Date.now();
+    this.noteAnswering();
 
     const latest = request.contest === undefined;
     const current = latest ? this.latest.get(request.word)?.numero : undefined;
@@ -445,8 +499,11 @@ export class ResultsProxy {
     failure: ProxyFailure,
   ): { ok: false } & ProxyFailure {
     if (failure.kind !== 'busy') {
-      this.lastFailureAt = Date.now();
       const key = upstreamPath(request);
+      if (this.upstreamHealth !== 'failing') {
+        this.onUpstreamChange(false, { path: key, ...failure });
+      }
+      this.lastFailureAt = Date.now();
       const kept =
         request.contest === undefined ? this.latest.has(request.word) : this.cache.has(key);
       if (kept) {
@@ -457,6 +514,11 @@ export class ResultsProxy {
       }
     }
     return { ok: false, ...failure };
+  }
+
+  private noteAnswering(): void {
+    if (this.upstreamHealth === 'failing') this.onUpstreamChange(true, {});
+    this.lastSuccessAt = Date.now();
   }
 
   /** The failure answer, remembered for uncached paths so a down API is not asked by everyone. */

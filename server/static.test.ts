@@ -5,9 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { ASSET_CONTENT_SECURITY_POLICY, buildServer, CONTENT_SECURITY_POLICY } from './app';
-import { makeWebRoot, testConfig } from './test-support';
-
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+import { ask, listenOn, makeWebRoot, testConfig } from './server.testing';
+import { IMMUTABLE } from './static';
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
 const BIG_SCRIPT = `console.log(${JSON.stringify('bolandra '.repeat(400))});\n`;
 const build = makeWebRoot({
@@ -43,13 +42,15 @@ const emptyRoot = makeWebRoot({ 'assets/logo.svg': '<svg/>' });
 
 let fake: FakeResultsApi;
 let app: FastifyInstance;
+let port: number;
 
 async function serve(webRoot: string) {
   app = await buildServer(testConfig({ RESULTS_API_ORIGIN: fake.origin, WEB_ROOT: webRoot }));
-  return app;
+  port = await listenOn(app);
 }
-const get = (url: string, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'GET', url, headers });
+/** Over a real socket to the listening server, as production is asked. */
+const get = (url: string, headers: Record<string, string> = {}, method = 'GET') =>
+  ask(port, url, { headers, method });
 
 beforeAll(async () => {
   fake = await startFakeResultsApi({ port: 0 });
@@ -132,7 +133,7 @@ describe('build files', () => {
 
   it('answers HEAD with the headers only', async () => {
     await serve(build.dir);
-    const res = await app.inject({ method: 'HEAD', url: '/main-ABCD1234.js' });
+    const res = await get('/main-ABCD1234.js', {}, 'HEAD');
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(IMMUTABLE);
     expect(res.body).toBe('');
@@ -174,7 +175,7 @@ describe('app routes', () => {
     ['a POST', 'POST', '/tabs/home'],
   ] as const)('%s is a 404 JSON, not the page', async (_name, method, url) => {
     await serve(build.dir);
-    const res = await app.inject({ method, url });
+    const res = await get(url, {}, method);
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.body).not.toContain('<app-root>');

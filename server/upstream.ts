@@ -98,8 +98,9 @@ export function fetchJson(url: string, limits: UpstreamLimits): Promise<Upstream
 }
 
 /**
- * Runs at most `maxActive` tasks at a time; up to `queueLimit` more wait their turn in order.
- * `run` answers undefined at once when the queue is full, so a flood is refused quickly.
+ * Runs at most `maxActive` tasks at a time; up to `queueLimit` more wait their turn in order, each
+ * for at most its `maxWaitMs`. `run` answers undefined at once when the queue is full, so a flood
+ * is refused quickly.
  */
 export class ConcurrencyGate {
   private activeCount = 0;
@@ -118,15 +119,26 @@ export class ConcurrencyGate {
     return this.waiting.length;
   }
 
-  run<T>(task: () => Promise<T>): Promise<T> | undefined {
+  /** The task's result, or `late()` when no slot has come within `maxWaitMs`. */
+  run<T>(task: () => Promise<T>, maxWaitMs: number, late: () => T): Promise<T> | undefined {
     if (this.activeCount < this.maxActive) {
       this.activeCount += 1;
       return this.execute(task);
     }
     if (this.waiting.length >= this.queueLimit) return undefined;
-    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(() =>
-      this.execute(task),
-    );
+    return new Promise<T>((resolve) => {
+      const start = () => {
+        clearTimeout(timer);
+        resolve(this.execute(task));
+      };
+      const timer = setTimeout(() => {
+        const at = this.waiting.indexOf(start);
+        if (at < 0) return;
+        this.waiting.splice(at, 1);
+        resolve(late());
+      }, maxWaitMs);
+      this.waiting.push(start);
+    });
   }
 
   private async execute<T>(task: () => Promise<T>): Promise<T> {

@@ -38,3 +38,8 @@ export function recordedErrors(): { readonly file: string; readonly json: unknow
 export function recordedAnswer(file: string): Record<string, unknown> {
   return read(new URL(file, ANSWERS));
 }
+
+/** A recorded answer's text, byte for byte as the stand-in sends it. */
+export function recordedAnswerText(file: string): string {
+  return readFileSync(new URL(file, ANSWERS), 'utf8');
+}
