@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { COPY_VERSION } from '../src/app/services/lottery';
 import {
   expect,
   expectAlertShown,
@@ -222,7 +223,7 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
     const copy = await saveCopy(page);
     expect(copy.name).toBe('bolandra-jogos-2026-05-04.json');
     const file = JSON.parse(copy.buffer.toString('utf8')) as Record<string, unknown>;
-    expect(file).toMatchObject({ aplicativo: 'Bolandra', versao: 1 });
+    expect(file).toMatchObject({ aplicativo: 'Bolandra', versao: COPY_VERSION });
     expect(Object.keys(file)).not.toContain('storePts');
     const before = await storeOf(page, COPIED_KEYS);
 
@@ -266,6 +267,91 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('tickets: the copy and the shared text give back the same ties in a fresh store', async ({
+    page,
+    pageErrors,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+    });
+    const tied = {
+      storeMegaSena: {
+        MegaSena: [
+          { QtdMaxAcertos: '0' },
+          storedBet('03 08 15 22 41 59', '1700000000000'),
+          storedBet('03 08 15 22 41 59', '1700000000001'),
+          storedBet('01 02 03 04 05 06', '1700000000002'),
+        ],
+      },
+      BilhetesMegaSena: {
+        bilhetes: {
+          '1700000000001': { primeiro: 9000, concursos: 12 },
+          '1700000000002': { primeiro: 100, concursos: 1 },
+        },
+        boloes: {},
+      },
+    };
+    await seedStore(page, tied);
+    await openList(page, 'MegaSena');
+    const notes = screen(page).locator('app-entries-table tbody tr .note');
+    await expect(notes).toHaveText([
+      // The built-in or stored latest Mega-Sena contest lies between the two.
+      'Concursos 9000 a 9011 · aguardando o concurso 9000',
+      'Concurso 100',
+    ]);
+    const copy = await saveCopy(page);
+    expect(JSON.parse(copy.buffer.toString('utf8'))).toMatchObject({
+      versao: COPY_VERSION,
+      loterias: { MegaSena: { bilhetes: tied.BilhetesMegaSena.bilhetes } },
+    });
+    await action(page, 'Compartilhar jogos').click();
+    await expect(toast(page).filter({ hasText: 'Jogos copiados' })).toHaveCount(1);
+    const shared = await page.evaluate(() => navigator.clipboard.readText());
+
+    // A fresh store restores the copy: the same bets, each with its tie.
+    await page.evaluate(() => localStorage.clear());
+    await openList(page, 'MegaSena');
+    expect(await restoreAndReport(page, copy)).toBe(
+      '3 jogos e 0 concursos adicionados, 0 já existiam, 0 inválidos',
+    );
+    expect(await readStore(page, 'storeMegaSena')).toEqual(tied.storeMegaSena);
+    expect(await readStore(page, 'BilhetesMegaSena')).toEqual(tied.BilhetesMegaSena);
+    await expect(notes).toHaveCount(2);
+
+    // Another fresh store takes the shared text: the same bets and ties, under ids of their own.
+    await page.evaluate(() => localStorage.clear());
+    await openList(page, 'MegaSena');
+    await action(page, 'Colar jogos').click();
+    await pasteBox(page).fill(shared);
+    await expect(card(page).locator('.lines li')).toHaveText([
+      /03 08 15 22 41 59\s*será adicionado/,
+      /Concursos 9000 a 9011$/,
+      /03 08 15 22 41 59\s*será adicionado/,
+      /Concurso 100$/,
+      /01 02 03 04 05 06\s*será adicionado/,
+    ]);
+    await action(page, 'Adicionar 3 jogos').click();
+    await expect(toast(page).filter({ hasText: '3 jogos cadastrados com sucesso!' })).toHaveCount(
+      1,
+    );
+    await expect(notes).toHaveCount(2);
+    const bets = (await readStore<{ MegaSena: { id: string; jogo: string }[] }>(
+      page,
+      'storeMegaSena',
+    ))!.MegaSena.slice(1);
+    const ties = (await readStore<{ bilhetes: Record<string, unknown> }>(page, 'BilhetesMegaSena'))!
+      .bilhetes;
+    expect(bets.map((bet) => [bet.jogo, ties[bet.id] ?? null])).toEqual([
+      ['03 08 15 22 41 59', null],
+      ['03 08 15 22 41 59', { primeiro: 9000, concursos: 12 }],
+      ['01 02 03 04 05 06', { primeiro: 100, concursos: 1 }],
+    ]);
+    await expectNoLoading(page);
+    expect(pageErrors).toEqual([]);
+  });
+
   const refused: { name: string; make: (text: string) => string | Buffer; alert: string }[] = [
     {
       name: 'a truncated file',
@@ -284,7 +370,8 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
     },
     {
       name: 'a file from a newer version',
-      make: (text: string) => text.replace('"versao": 1', '"versao": 2'),
+      make: (text: string) =>
+        text.replace(`"versao": ${COPY_VERSION}`, `"versao": ${COPY_VERSION + 1}`),
       alert: 'Esta cópia foi feita por uma versão mais nova do aplicativo.',
     },
     {

@@ -14,14 +14,20 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import {
   checkPastedBets,
+  checkPoolFields,
   lotteryById,
+  ticketHeading,
   type BetsRecord,
+  type BetsToAdd,
   type LotteryId,
   type PastedLine,
+  type Pool,
+  type PoolField,
 } from '../services/lottery';
 import { dateTimeFormatPipe } from '../services/messages';
 import { MessagerserviceService } from '../services/messagerservice.service';
@@ -30,6 +36,25 @@ import { BetsTransfer, type CopyPreview } from '../services/transfer';
 
 type Panel = 'none' | 'paste' | 'restore';
 
+/** A pasted pool in the preview: its fields, and the pool they make or the field that is wrong. */
+interface PastedPoolView {
+  readonly key: string;
+  readonly index: number;
+  readonly nome: string;
+  readonly heading: string;
+  readonly fields: PoolFields;
+  readonly pool?: Pool;
+  readonly field?: PoolField;
+  readonly refusal?: string;
+}
+
+/** A pasted pool's three fields, as typed. */
+interface PoolFields {
+  readonly nome: string;
+  readonly cotas: string;
+  readonly minhasCotas: string;
+}
+
 /**
  * "Importar e exportar": the selected lottery's bets in from a pasted list and out as text, and
  * every lottery's records out to a file and back. Tells the screen when it stored something.
@@ -37,7 +62,16 @@ type Panel = 'none' | 'paste' | 'restore';
 @Component({
   selector: 'app-bets-transfer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonText, IonTextarea],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonInput,
+    IonText,
+    IonTextarea,
+  ],
   template: `
     <ion-card>
       <ion-card-header>
@@ -70,22 +104,57 @@ type Panel = 'none' | 'paste' | 'restore';
             />
             @if (checked().lines.length > 0) {
               <p class="summary" aria-live="polite" data-testid="paste-summary">
-                {{ checked().jogos.length }} a adicionar, {{ checked().refused }} recusados
+                {{ toAdd().count }} a adicionar, {{ checked().refused }} recusados
               </p>
               <ul class="lines">
                 @for (line of checked().lines; track line.line) {
                   <li>
                     <span class="line">Linha {{ line.line }}: {{ line.text }}</span>
-                    <ion-text [color]="refusal(line) ? 'danger' : 'success'">
-                      {{ refusal(line) ?? 'será adicionado' }}
-                    </ion-text>
+                    <ion-text [color]="lineColor(line)">{{ lineStatus(line) }}</ion-text>
                   </li>
                 }
               </ul>
+              @for (pool of pools(); track pool.key) {
+                <fieldset class="pool" [attr.aria-label]="pool.nome">
+                  <legend>{{ pool.nome }} · {{ pool.heading }}</legend>
+                  <ion-input
+                    label="Nome do bolão"
+                    labelPlacement="stacked"
+                    fill="outline"
+                    [value]="pool.fields.nome"
+                    (ionInput)="setPoolField(pool.key, 'nome', $event.detail.value)"
+                  />
+                  <ion-input
+                    label="Cotas do bolão"
+                    labelPlacement="stacked"
+                    fill="outline"
+                    inputmode="numeric"
+                    [class.ion-invalid]="pool.field === 'cotas'"
+                    [class.ion-touched]="pool.field === 'cotas'"
+                    [errorText]="pool.field === 'cotas' ? pool.refusal : ''"
+                    [value]="pool.fields.cotas"
+                    (ionInput)="setPoolField(pool.key, 'cotas', $event.detail.value)"
+                  />
+                  <ion-input
+                    label="Minhas cotas"
+                    labelPlacement="stacked"
+                    fill="outline"
+                    inputmode="numeric"
+                    [class.ion-invalid]="pool.field === 'minhasCotas'"
+                    [class.ion-touched]="pool.field === 'minhasCotas'"
+                    [errorText]="pool.field === 'minhasCotas' ? pool.refusal : ''"
+                    [value]="pool.fields.minhasCotas"
+                    (ionInput)="setPoolField(pool.key, 'minhasCotas', $event.detail.value)"
+                  />
+                </fieldset>
+              }
             }
-            <ion-button expand="block" [disabled]="busy()" (click)="addPasted()">{{
-              addLabel()
-            }}</ion-button>
+            <ion-button
+              expand="block"
+              [disabled]="busy() || toAdd().quotasMissing"
+              (click)="addPasted()"
+              >{{ addLabel() }}</ion-button
+            >
             <ion-button expand="block" fill="clear" (click)="close()">Cancelar</ion-button>
           </section>
         }
@@ -150,12 +219,25 @@ type Panel = 'none' | 'paste' | 'restore';
     .line {
       word-break: break-word;
     }
+
+    .pool {
+      display: grid;
+      gap: 8px;
+      border: 1px solid var(--app-rule);
+      border-radius: 8px;
+      margin: 12px 0;
+      padding: 8px 12px 12px;
+    }
   `,
 })
 export class BetsTransferComponent {
   readonly lottery = input.required<LotteryId>();
   /** The lottery's bets record as the screen shows it, so the paste can tell what is stored. */
   readonly bets = input.required<BetsRecord>();
+  /** The lottery's ties as stored, for the same reason. */
+  readonly tickets = input<unknown>(null);
+  /** The lottery's next contest: a pasted pool without a "Concurso" line is for it. */
+  readonly nextContest = input<number | undefined>(undefined);
   /** Something was stored: the screen reads its lists again. */
   readonly stored = output<void>();
 
@@ -175,15 +257,81 @@ export class BetsTransferComponent {
   protected readonly preview = signal<CopyPreview | null>(null);
   protected readonly label = computed(() => lotteryById(this.lottery()).pickerLabel);
   protected readonly checked = computed(() =>
-    checkPastedBets(this.text(), lotteryById(this.lottery()), this.bets()[this.lottery()]),
+    checkPastedBets(this.text(), lotteryById(this.lottery()), this.bets()[this.lottery()], {
+      tickets: this.tickets(),
+      nextContest: this.nextContest(),
+    }),
   );
+  /** What the player typed in a pool's fields, by the pool's line and name. */
+  private readonly poolEdits = signal<ReadonlyMap<string, Partial<PoolFields>>>(new Map());
+  /** Each pasted pool with its fields and what is wrong with them. */
+  protected readonly pools = computed(() =>
+    this.checked().groups.flatMap((group, index): PastedPoolView[] => {
+      if (!group.pool || !group.ticket) return [];
+      const key = `${group.line}|${group.pool.nome}`;
+      const fields: PoolFields = {
+        nome: group.pool.nome,
+        cotas: group.pool.cotas === undefined ? '' : String(group.pool.cotas),
+        minhasCotas: '1',
+        ...this.poolEdits().get(key),
+      };
+      const checked = checkPoolFields(fields.nome, fields.cotas, fields.minhasCotas);
+      return [
+        {
+          key,
+          index,
+          nome: group.pool.nome,
+          heading: ticketHeading(group.ticket),
+          fields,
+          ...('pool' in checked
+            ? { pool: checked.pool }
+            : { field: checked.field, refusal: checked.refusal }),
+        },
+      ];
+    }),
+  );
+  /** The groups to add: a pool whose fields are wrong adds nothing. */
+  protected readonly toAdd = computed(() => {
+    const pools = new Map(this.pools().map((pool) => [pool.index, pool]));
+    const groups: BetsToAdd[] = [];
+    for (const [index, group] of this.checked().groups.entries()) {
+      if (!group.pool)
+        groups.push({ ...(group.ticket ? { ticket: group.ticket } : {}), jogos: group.jogos });
+      else {
+        const pool = pools.get(index)?.pool;
+        if (pool && group.ticket) groups.push({ ticket: group.ticket, pool, jogos: group.jogos });
+      }
+    }
+    return {
+      groups,
+      count: groups.reduce((n, group) => n + group.jogos.length, 0),
+      // "Cotas do bolão" has no default: the player must say.
+      quotasMissing: this.pools().some((pool) => pool.fields.cotas.trim() === ''),
+    };
+  });
   protected readonly addLabel = computed(() => {
-    const n = this.checked().jogos.length;
+    const n = this.toAdd().count;
     return n === 1 ? 'Adicionar 1 jogo' : `Adicionar ${n} jogos`;
   });
 
-  protected refusal(line: PastedLine): string | undefined {
-    return 'refusal' in line ? line.refusal : undefined;
+  protected lineStatus(line: PastedLine): string {
+    if ('refusal' in line) return line.refusal;
+    if ('heading' in line) return line.heading;
+    const read = line.note ? `${line.jogo} (${line.note})` : line.jogo;
+    return `será adicionado: ${read}`;
+  }
+
+  protected lineColor(line: PastedLine): string {
+    if ('refusal' in line) return 'danger';
+    return 'heading' in line ? 'medium' : 'success';
+  }
+
+  protected setPoolField(key: string, field: keyof PoolFields, value: unknown): void {
+    this.poolEdits.update((edits) => {
+      const next = new Map(edits);
+      next.set(key, { ...edits.get(key), [field]: String(value ?? '') });
+      return next;
+    });
   }
 
   protected madeOn(preview: CopyPreview): string {
@@ -197,8 +345,9 @@ export class BetsTransferComponent {
 
   protected async addPasted(): Promise<void> {
     await this.working(async () => {
-      if (!(await this.transfer.addPasted(this.lottery(), this.checked().jogos))) return;
+      if (!(await this.transfer.addPasted(this.lottery(), this.toAdd().groups))) return;
       this.text.set('');
+      this.poolEdits.set(new Map());
       this.close();
       this.stored.emit();
     });

@@ -27,6 +27,8 @@ export interface EntryRow {
   readonly position: number;
   readonly cells: readonly (string | number)[];
   readonly id: string;
+  /** Lines shown under the numbers (a bet's ticket and pool). */
+  readonly notes?: readonly string[];
 }
 
 /** Lines drawn at first and then each time the player nears the end of those drawn. */
@@ -68,7 +70,16 @@ const LINES_PER_STEP = 4;
               <tr>
                 <td>{{ row.position }}</td>
                 @for (cell of row.cells; track $index) {
-                  <td [class.jogo]="$index === numbersColumn()">{{ cell }}</td>
+                  @if ($index === numbersColumn()) {
+                    <td class="jogo">
+                      {{ cell }}
+                      @for (note of row.notes ?? []; track $index) {
+                        <span class="note">{{ note }}</span>
+                      }
+                    </td>
+                  } @else {
+                    <td>{{ cell }}</td>
+                  }
                 }
                 <td>
                   <ion-button
@@ -106,6 +117,12 @@ const LINES_PER_STEP = 4;
 
     .jogo {
       word-break: break-word;
+    }
+
+    .note {
+      display: block;
+      font-size: 0.875em;
+      color: var(--app-card-color);
     }
 
     .more {

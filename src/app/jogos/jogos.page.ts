@@ -28,6 +28,12 @@ import {
   isBet,
   isLotteryId,
   lotteryById,
+  poolLine,
+  poolOf,
+  readTickets,
+  storedLatestContest,
+  ticketLine,
+  ticketsKey,
   toggleNumber,
   typedContest,
   type BetsRecord,
@@ -40,6 +46,7 @@ import {
 import { ATTENTION_TITLE } from '../services/messages';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { CLOCK, RANDOM_SOURCE, diagnosticLog } from '../services/platform';
+import { BUILT_IN_RESULTS } from '../services/store';
 import { WALLET_OPERATIONS } from '../services/wallet';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 import { BetsTransferComponent } from './bets-transfer.component';
@@ -98,6 +105,8 @@ export class JogosPage implements OnInit, ViewDidEnter {
   private readonly steps: RegistrationSteps = {
     debit: (operation) => this.messager.debitPtsDaSorte(operation),
     change: (key, change) => this.messager.changeDados(key, change),
+    changeMany: (keys, change) => this.messager.updateDadosJuntos(keys, change),
+    read: (key) => this.messager.getDadoslStorage(key),
     now: inject(CLOCK),
     log: diagnosticLog,
   };
@@ -120,6 +129,14 @@ export class JogosPage implements OnInit, ViewDidEnter {
   readonly aLoteriaSelecionada = computed<readonly string[]>(() => this.facts().numbers);
   readonly objLoteriaMeusJogos = signal<BetsRecord>({});
   readonly objLoteriaMeusConcursos = signal<ContestsRecord>({});
+  /** The selected lottery's ties (`Bilhetes{LotteryId}`) as last read or written. */
+  protected readonly ticketsRecord = signal<unknown>(null);
+  /** The selected lottery's stored latest contest, when known. */
+  protected readonly latestContest = signal<number | undefined>(undefined);
+  protected readonly nextContest = computed(() => {
+    const latest = this.latestContest();
+    return latest === undefined ? undefined : latest + 1;
+  });
   /** What the contest field holds; `prConc` is its number, when it is digits only. */
   protected readonly contestText = signal('');
   readonly prConc = computed(() => typedContest(this.contestText()));
@@ -128,13 +145,22 @@ export class JogosPage implements OnInit, ViewDidEnter {
   protected readonly selected = signal<ReadonlySet<string>>(new Set());
 
   protected readonly qtdClicked = computed(() => this.selected().size);
-  protected readonly betRows = computed<EntryRow[]>(() =>
-    (this.objLoteriaMeusJogos()[this.loteria()] ?? []).flatMap((element, position) =>
-      isBet(element)
-        ? [{ position, id: element.id, cells: [element.qtdNums, element.jogo, element.origem] }]
-        : [],
-    ),
-  );
+  protected readonly betRows = computed<EntryRow[]>(() => {
+    const tickets = readTickets(this.ticketsRecord());
+    const latest = this.latestContest();
+    return (this.objLoteriaMeusJogos()[this.loteria()] ?? []).flatMap((element, position) => {
+      if (!isBet(element)) return [];
+      const row = {
+        position,
+        id: element.id,
+        cells: [element.qtdNums, element.jogo, element.origem],
+      };
+      const ticket = tickets.bilhetes[element.id];
+      if (ticket === undefined) return [row];
+      const pool = poolOf(tickets, ticket);
+      return [{ ...row, notes: [...(pool ? [poolLine(pool)] : []), ticketLine(ticket, latest)] }];
+    });
+  });
   protected readonly contestRows = computed<EntryRow[]>(() =>
     (this.objLoteriaMeusConcursos()[this.loteria()] ?? []).flatMap((element, position) =>
       typeof element?.id === 'string'
@@ -287,6 +313,19 @@ export class JogosPage implements OnInit, ViewDidEnter {
   private carregaJogosLoteriaSelecionada(): void {
     const key = this.storeName();
     this.show(this.fnGetMeusJogos(key), key, this.storeName, this.objLoteriaMeusJogos, 'bets');
+    const lottery = this.loteria();
+    const shown = () => this.loteria() === lottery;
+    this.messager.getDadoslStorage(ticketsKey(lottery)).then(
+      (record) => shown() && this.ticketsRecord.set(record),
+      (error: unknown) => diagnosticLog('ties not read', error),
+    );
+    // Before Home's first visit the store holds no latest result yet: the built-in one stands in.
+    const builtIn = Number(BUILT_IN_RESULTS[lottery].Concurso);
+    this.messager.getDadoslStorage(this.facts().latestKey).then(
+      (record) =>
+        shown() && this.latestContest.set(storedLatestContest(record, lottery) ?? builtIn),
+      (error: unknown) => diagnosticLog('latest result not read', error),
+    );
   }
 
   private carregaConcursoLoteriaSelecionada(): void {
@@ -348,8 +387,11 @@ export class JogosPage implements OnInit, ViewDidEnter {
     if (outcome.kind === 'not-saved') this.messager.showNotSaved();
     const { shown } = outcome;
     if (shown && this.loteria() === lottery) {
-      if (shown.list === 'bets') this.objLoteriaMeusJogos.set(shown.record);
-      else this.objLoteriaMeusConcursos.set(shown.record);
+      if (shown.list === 'contests') this.objLoteriaMeusConcursos.set(shown.record);
+      else {
+        this.objLoteriaMeusJogos.set(shown.record);
+        this.ticketsRecord.set(shown.tickets ?? null);
+      }
     }
     return outcome.kind === 'saved';
   }

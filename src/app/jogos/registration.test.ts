@@ -31,6 +31,8 @@ function setUp(stored: Record<string, unknown> = {}, debitAnswer?: DebitOutcome)
   const steps: RegistrationSteps = {
     debit,
     change: (key, change) => ops.change(key, change),
+    changeMany: (keys, change) => ops.updateMany(keys, change),
+    read: (key) => ops.getDadoslStorage(key),
     now: () => NOW,
     log,
   };
@@ -146,6 +148,66 @@ describe('register: a bet', () => {
       shown: { list: 'bets', record: storedBets },
     });
     expect(log).toHaveBeenCalledWith('store write failed', expect.any(Error));
+  });
+});
+
+describe('register: a bet on a ticket', () => {
+  const ticket = { first: '3001', count: '12' };
+
+  it('stores the bet and its tie in one step', async () => {
+    const { steps, read } = setUp({ storeMegaSena: storedBets });
+    const outcome = await register(steps, bet({ ticket }));
+    const tickets = { bilhetes: { [String(NOW)]: { primeiro: 3001, concursos: 12 } }, boloes: {} };
+    expect(outcome).toMatchObject({ kind: 'saved', shown: { list: 'bets', tickets } });
+    expect(await read('BilhetesMegaSena')).toEqual(tickets);
+    expect(await read('storeMegaSena')).toMatchObject({ MegaSena: { length: 3 } });
+  });
+
+  it.each([
+    [{ first: '', count: '1' }, 'Primeiro concurso inválido.'],
+    [{ first: '1e3', count: '1' }, 'Primeiro concurso inválido.'],
+    [{ first: '0', count: '1' }, 'Primeiro concurso inválido.'],
+    [{ first: '3001', count: '25' }, 'Informe de 1 a 24 concursos.'],
+  ])(
+    'refuses the fields %j before the wallet is asked: no points, nothing stored',
+    async (fields, reason) => {
+      const { steps, backend, debit } = setUp();
+      const request = bet({ operation: WALLET_OPERATIONS.registerBet, ticket: fields });
+      expect(await register(steps, request)).toEqual({ kind: 'refused', reason });
+      expect(debit).not.toHaveBeenCalled();
+      expect(backend.entries.size).toBe(0);
+    },
+  );
+
+  it('a store refusing the tie keeps the bet out too', async () => {
+    const { steps, backend, read } = setUp({ storeMegaSena: storedBets });
+    backend.failWrites = true;
+    expect(await register(steps, bet({ ticket }))).toEqual({
+      kind: 'not-saved',
+      shown: { list: 'bets', record: storedBets },
+    });
+    backend.failWrites = false;
+    expect(await read('storeMegaSena')).toEqual(storedBets);
+    expect(await read('BilhetesMegaSena')).toBeNull();
+  });
+
+  it('a bet taking the next free id has its tie under that id; deleting it deletes the tie', async () => {
+    const { steps, read } = setUp({
+      storeMegaSena: {
+        MegaSena: [{ QtdMaxAcertos: '0' }, newBet(String(NOW), '01 02 03 04 05 06')],
+      },
+    });
+    await storeBet(steps, 'MegaSena', '07 08 09 10 11 12', 'surpresinha', {
+      primeiro: 5,
+      concursos: 2,
+    });
+    expect(await read('BilhetesMegaSena')).toEqual({
+      bilhetes: { [String(NOW + 1)]: { primeiro: 5, concursos: 2 } },
+      boloes: {},
+    });
+    await deleteEntry(steps, 'bets', 'MegaSena', String(NOW + 1));
+    expect(await read('BilhetesMegaSena')).toEqual({ bilhetes: {}, boloes: {} });
+    expect(await read('storeMegaSena')).toMatchObject({ MegaSena: { length: 2 } });
   });
 });
 

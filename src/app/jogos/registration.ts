@@ -1,8 +1,13 @@
-// Cadastro's registration, framework-free: the wallet asked, the selection checked, the entry
-// stored in one transaction, and what became of it. The screen only turns the outcome into its
-// message and its view.
+// Cadastro's registration, framework-free: a ticket's fields checked, the wallet asked, the
+// selection checked, the entry stored in one transaction, and what became of it. The screen only
+// turns the outcome into its message and its view.
 import {
   betSizeRefusal,
+  checkTicketFields,
+  ticketsKey,
+  withTies,
+  withoutTies,
+  isBet,
   checkContestEntry,
   duplicateContestRefusal,
   lotteryById,
@@ -16,8 +21,9 @@ import {
   type BetsRecord,
   type ContestsRecord,
   type LotteryId,
+  type Ticket,
 } from '../services/lottery';
-import type { RecordChange } from '../services/store';
+import type { ManyValues, RecordChange, UpdateResult } from '../services/store';
 import type { DebitOutcome } from '../services/wallet';
 
 export const BET_SAVED = 'Jogo cadastrado com sucesso!';
@@ -31,6 +37,13 @@ export interface RegistrationSteps {
   debit(operation: number): Promise<DebitOutcome>;
   /** Changes the record under key in one store transaction; never rejects. */
   change<T>(key: string, change: (current: T | null) => T | undefined): Promise<RecordChange<T>>;
+  /** The same over several keys, all written or none; never rejects. */
+  changeMany(
+    keys: readonly string[],
+    change: (current: readonly unknown[]) => ManyValues,
+  ): Promise<UpdateResult<readonly unknown[]>>;
+  /** What a key holds now. */
+  read<T>(key: string): Promise<T | null>;
   now(): number;
   log(message: string, detail?: unknown): void;
 }
@@ -44,11 +57,19 @@ export interface RegistrationRequest {
   readonly selection: ReadonlySet<string>;
   /** The contest field, as typed (contest mode only). */
   readonly contest: unknown;
+  /** The "Bilhete" fields as typed, when the toggle is on (bets only). */
+  readonly ticket?: TicketFields;
 }
 
-/** One of the screen's two lists, as the store holds it now. */
+/** The grid's "Primeiro concurso" and "Concursos" fields, as typed. */
+export interface TicketFields {
+  readonly first: string;
+  readonly count: string;
+}
+
+/** One of the screen's two lists, as the store holds it now; the bets with their ties. */
 export type ListShown =
-  | { readonly list: 'bets'; readonly record: BetsRecord }
+  | { readonly list: 'bets'; readonly record: BetsRecord; readonly tickets?: unknown }
   | { readonly list: 'contests'; readonly record: ContestsRecord };
 
 export type RegistrationOutcome =
@@ -65,12 +86,24 @@ export type RegistrationOutcome =
   /** A hand-typed result of that contest is stored already: the alert's text. */
   | { readonly kind: 'duplicate'; readonly alert: string };
 
-/** "Adicionar": the wallet first, then the checks, then the write. Never rejects. */
+/**
+ * The ticket of the "Bilhete" fields, or why they are refused; no ticket when the toggle is off.
+ * Checked before anything else, so a refused ticket costs no points.
+ */
+export function ticketOf(
+  fields: TicketFields | undefined,
+): { readonly ticket?: Ticket } | { readonly refusal: string } {
+  return fields === undefined ? {} : checkTicketFields(fields.first, fields.count);
+}
+
+/** "Adicionar": a ticket's fields, the wallet, then the checks, then the write. Never rejects. */
 export async function register(
   steps: RegistrationSteps,
   request: RegistrationRequest,
 ): Promise<RegistrationOutcome> {
   const { contestMode, operation } = request;
+  const tie = contestMode ? {} : ticketOf(request.ticket);
+  if ('refusal' in tie) return { kind: 'refused', reason: tie.refusal };
   if (operation >= 0) {
     const debit = await steps.debit(operation);
     if (debit === 'refused') {
@@ -78,17 +111,18 @@ export async function register(
     }
     if (debit === 'not-saved') return { kind: 'not-saved' };
   }
-  return contestMode ? registerContest(steps, request) : registerBet(steps, request);
+  return contestMode ? registerContest(steps, request) : registerBet(steps, request, tie.ticket);
 }
 
 async function registerBet(
   steps: RegistrationSteps,
   { lottery, selection }: RegistrationRequest,
+  ticket: Ticket | undefined,
 ): Promise<RegistrationOutcome> {
   const facts = lotteryById(lottery);
   const refusal = betSizeRefusal(selection.size, facts);
   if (refusal !== null) return { kind: 'refused', reason: refusal };
-  return storeBet(steps, lottery, selectionText(facts.numbers, selection), 'manual');
+  return storeBet(steps, lottery, selectionText(facts.numbers, selection), 'manual', ticket);
 }
 
 async function registerContest(
@@ -117,48 +151,89 @@ async function registerContest(
   return outcomeOf(steps, 'contests', changed);
 }
 
-/** A bet appended to the lottery's list in one transaction: the grid's or a Surpresinha. */
+type StoredOutcome = Extract<RegistrationOutcome, { kind: 'saved' | 'not-saved' }>;
+
+/**
+ * A bet appended to the lottery's list, with its tie when it has one, in one store step over the
+ * bets and the ties: the grid's or a Surpresinha.
+ */
 export async function storeBet(
   steps: RegistrationSteps,
   lottery: LotteryId,
   jogo: string,
   origem: BetOrigin,
-): Promise<Extract<RegistrationOutcome, { kind: 'saved' | 'not-saved' }>> {
+  ticket?: Ticket,
+): Promise<StoredOutcome> {
   const bet = newBet(String(steps.now()), jogo, origem);
-  const changed = await steps.change<BetsRecord>(lotteryById(lottery).betsKey, (current) =>
-    withBet(current, lottery, bet),
-  );
-  return outcomeOf(steps, 'bets', changed);
+  return changeBets(steps, lottery, (bets, tickets) => {
+    const record = withBet(bets, lottery, bet);
+    // The bet may have taken the next free id: its tie goes under that one. A bet without a
+    // ticket clears a tie left under its id, which only another bet can have left there.
+    const added = record[lottery]?.at(-1);
+    const id = isBet(added) ? added.id : bet.id;
+    return [record, withTies(tickets, new Map([[id, ticket]]))];
+  });
 }
 
-/** A line's delete button: the last entry of the list with that id goes, in one transaction. */
+/**
+ * A line's delete button: the last entry of the list with that id goes, in one transaction; a
+ * bet's tie goes with it, and a pool whose last bet it was.
+ */
 export async function deleteEntry(
   steps: RegistrationSteps,
   list: ListShown['list'],
   lottery: LotteryId,
   id: string,
-): Promise<Extract<RegistrationOutcome, { kind: 'saved' | 'not-saved' }>> {
+): Promise<StoredOutcome> {
   const facts = lotteryById(lottery);
-  const changed =
-    list === 'bets'
-      ? await steps.change<BetsRecord>(facts.betsKey, (r) => withoutEntry(r, lottery, id))
-      : await steps.change<ContestsRecord>(facts.contestsKey, (r) => withoutEntry(r, lottery, id));
-  return outcomeOf(steps, list, changed);
+  if (list === 'contests') {
+    const changed = await steps.change<ContestsRecord>(facts.contestsKey, (r) =>
+      withoutEntry(r, lottery, id),
+    );
+    return outcomeOf(steps, list, changed);
+  }
+  return changeBets(steps, lottery, (bets, tickets) => {
+    const kept = withoutEntry(bets, lottery, id);
+    if (kept === undefined) return undefined;
+    const remaining = new Set(
+      (kept[lottery] ?? []).flatMap((element) => (isBet(element) ? [String(element.id)] : [])),
+    );
+    return [kept, withoutTies(tickets, [id], remaining)];
+  });
+}
+
+/** The lottery's bets and ties changed in one store step, and what the store holds after it. */
+async function changeBets(
+  steps: RegistrationSteps,
+  lottery: LotteryId,
+  change: (bets: BetsRecord | null, tickets: unknown) => ManyValues,
+): Promise<StoredOutcome> {
+  const keys = [lotteryById(lottery).betsKey, ticketsKey(lottery)];
+  const changed = await steps.changeMany(keys, ([bets, tickets]) =>
+    change((bets ?? null) as BetsRecord | null, tickets ?? null),
+  );
+  if (changed.ok) {
+    const [bets, tickets] = changed.value ?? [];
+    return { kind: 'saved', shown: betsShown(bets, tickets) };
+  }
+  steps.log('store write failed', changed.error);
+  const [bets, tickets] = await Promise.all(keys.map((key) => steps.read(key)));
+  return { kind: 'not-saved', shown: betsShown(bets, tickets) };
+}
+
+function betsShown(bets: unknown, tickets: unknown): ListShown {
+  const record = (bets ?? {}) as BetsRecord;
+  return tickets === null || tickets === undefined
+    ? { list: 'bets', record }
+    : { list: 'bets', record, tickets };
 }
 
 function outcomeOf(
   steps: RegistrationSteps,
-  list: ListShown['list'],
-  changed: RecordChange<BetsRecord | ContestsRecord>,
-): Extract<RegistrationOutcome, { kind: 'saved' | 'not-saved' }> {
-  if (changed.ok) return { kind: 'saved', shown: shown(list, changed.record) };
+  list: 'contests',
+  changed: RecordChange<ContestsRecord>,
+): StoredOutcome {
+  if (changed.ok) return { kind: 'saved', shown: { list, record: changed.record ?? {} } };
   steps.log('store write failed', changed.error);
-  return { kind: 'not-saved', shown: shown(list, changed.stored) };
-}
-
-function shown(list: ListShown['list'], record: BetsRecord | ContestsRecord | null): ListShown {
-  // The two records share their layout: a list of entries under each lottery's id.
-  return list === 'bets'
-    ? { list, record: (record ?? {}) as BetsRecord }
-    : { list, record: (record ?? {}) as ContestsRecord };
+  return { kind: 'not-saved', shown: { list, record: changed.stored ?? {} } };
 }

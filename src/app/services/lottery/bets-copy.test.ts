@@ -26,6 +26,11 @@ const storedRecords = {
   storeMegaSena: { MegaSena: [{ QtdMaxAcertos: 3 }, betA, betB] },
   storeMegaSenaConcurso: { MegaSena: [contest10] },
   storeQuina: { Quina: [{ QtdMaxAcertos: '0' }] },
+  // A tie of a bet the list no longer holds is not a bet's: the copy leaves it out.
+  BilhetesMegaSena: {
+    bilhetes: { '1001': { primeiro: 3001, concursos: 12 }, '999': { primeiro: 1, concursos: 1 } },
+    boloes: {},
+  },
 };
 
 describe('makeCopy and readCopy', () => {
@@ -38,12 +43,41 @@ describe('makeCopy and readCopy', () => {
       versao: COPY_VERSION,
       criadaEm: '2026-12-25T12:30:00.000Z',
       loterias: {
-        LotoFacil: { jogos: [], concursos: [] },
-        MegaSena: { jogos: [betA, betB], concursos: [contest10] },
-        Quina: { jogos: [], concursos: [] },
-        LotoMania: { jogos: [], concursos: [] },
+        LotoFacil: { jogos: [], concursos: [], bilhetes: {} },
+        MegaSena: {
+          jogos: [betA, betB],
+          concursos: [contest10],
+          bilhetes: { '1001': { primeiro: 3001, concursos: 12 } },
+        },
+        Quina: { jogos: [], concursos: [], bilhetes: {} },
+        LotoMania: { jogos: [], concursos: [], bilhetes: {} },
       },
     });
+  });
+
+  it.each<[string, number, unknown, Record<string, unknown> | 'damaged']>([
+    ['version 1 without ties', 1, undefined, {}],
+    // Version 1 had no ties: a member of that name in such a file is not one.
+    ['version 1 with a member named like the ties', 1, 'anything', {}],
+    ['version 2 without ties', 2, undefined, {}],
+    [
+      'version 2 with a tie',
+      2,
+      { '1000': { primeiro: 3001, concursos: 2, extra: 1 } },
+      { '1000': { primeiro: 3001, concursos: 2 } },
+    ],
+    ['version 2, ties as a list', 2, [], 'damaged'],
+    ['version 2, a contest as text', 2, { '1000': { primeiro: '3001', concursos: 2 } }, 'damaged'],
+  ])('reads %s', (_name, versao, bilhetes, expected) => {
+    const text = edited((c) => {
+      c['versao'] = versao;
+      const mega = c.loterias['MegaSena'] as Record<string, unknown>;
+      if (bilhetes === undefined) delete mega['bilhetes'];
+      else mega['bilhetes'] = bilhetes;
+    });
+    const read = readCopy(text);
+    if (expected === 'damaged') expect(read).toEqual({ refusal: 'damaged' });
+    else expect('copy' in read && read.copy.loterias.MegaSena?.bilhetes).toEqual(expected);
   });
 
   it('names the file by the local day', () => {
@@ -236,6 +270,50 @@ describe('mergeLottery', () => {
       : copied([bad as Bet, betB], [contest10]);
     const merge = mergeLottery(MEGA, copy, null, null, 0);
     expect(merge.counts).toEqual({ bets: 1, contests: 1, existing: 0, invalid: 1 });
+  });
+
+  describe('with ties', () => {
+    const tie = { primeiro: 3001, concursos: 3 };
+    const tied = (jogos: Bet[], bilhetes: Record<string, typeof tie>) => ({
+      jogos,
+      concursos: [],
+      bilhetes,
+    });
+
+    it('skips only a bet stored with the same numbers and contests; a clashing id takes its tie along', () => {
+      const storedBets: BetsRecord = {
+        MegaSena: [{ QtdMaxAcertos: '0' }, betA, { ...betB, id: '1005' }],
+      };
+      const storedTickets = { bilhetes: { '1005': tie }, boloes: {} };
+      const copy = tied(
+        [
+          betA, // untied, as stored: skipped
+          { ...betA, id: '1001' }, // the same numbers on a ticket: another bet
+          { ...betB, id: '1002' }, // the same numbers and contests as stored: skipped
+          { ...betB, id: '1005' }, // the same numbers untied: another bet, its id taken
+        ],
+        { '1001': tie, '1002': tie },
+      );
+      const merge = mergeLottery(MEGA, copy, storedBets, null, 7000, storedTickets);
+      expect(merge.counts).toEqual({ bets: 2, contests: 0, existing: 2, invalid: 0 });
+      expect(merge.bets?.MegaSena?.slice(3).map((b) => (b as Bet).id)).toEqual(['1001', '7000']);
+      expect(merge.tickets).toEqual({ bilhetes: { '1005': tie, '1001': tie }, boloes: {} });
+    });
+
+    it.each([
+      ['over 24 contests', { primeiro: 3001, concursos: 25 }],
+      ['contest 0', { primeiro: 0, concursos: 1 }],
+      ['no contests', { primeiro: 3001, concursos: 0 }],
+    ])('a tie of %s makes its bet invalid', (_name, bad) => {
+      const merge = mergeLottery(MEGA, tied([betA, betB], { '1000': bad }), null, null, 0);
+      expect(merge.counts).toEqual({ bets: 1, contests: 0, existing: 0, invalid: 1 });
+    });
+
+    it('a bet added untied clears a tie left under its id', () => {
+      const storedTickets = { bilhetes: { '1000': tie }, boloes: {} };
+      const merge = mergeLottery(MEGA, tied([betA], {}), null, null, 0, storedTickets);
+      expect(merge.tickets).toEqual({ bilhetes: {}, boloes: {} });
+    });
   });
 
   it('adds nothing for a lottery the copy does not hold', () => {

@@ -17,12 +17,21 @@ import {
   takenIds,
   typedContest,
 } from './registration';
+import {
+  readTickets,
+  sameBetKey,
+  ticketOfRange,
+  ticketsKey,
+  withTies,
+  type Ticket,
+  type TicketsRecord,
+} from './tickets';
 import type { LotteryId } from './types';
 
 /** Written as `aplicativo`: a file without it is not one of ours. */
 export const COPY_APP = 'Bolandra';
 /** Raised whenever a reader of the previous version could misread the file. */
-export const COPY_VERSION = 1;
+export const COPY_VERSION = 2;
 /** Larger files are refused unread. */
 export const COPY_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -30,6 +39,8 @@ export const COPY_MAX_BYTES = 5 * 1024 * 1024;
 export interface CopiedLottery {
   readonly jogos: readonly Bet[];
   readonly concursos: readonly HandTypedContest[];
+  /** The ties of its bets, keyed by the bet's `id` (from version 2). */
+  readonly bilhetes?: Readonly<Record<string, Ticket>>;
 }
 
 /** The file "Salvar cópia" writes and "Restaurar cópia" reads. */
@@ -73,9 +84,18 @@ function isEntry(entry: unknown): entry is { jogo: string } {
 export function makeCopy(stored: StoredRecords, now: number): BetsCopy {
   const loterias: Partial<Record<LotteryId, CopiedLottery>> = {};
   for (const facts of LOTTERIES) {
+    const jogos = listOf(stored(facts.betsKey), facts.id).filter((e) => isBet(e as Bet)) as Bet[];
+    const ties = readTickets(stored(ticketsKey(facts.id))).bilhetes;
+    // Only the ties of bets the copy holds, as the app reads them.
+    const bilhetes: Record<string, Ticket> = {};
+    for (const bet of jogos) {
+      const ticket = ties[bet.id];
+      if (ticket) bilhetes[bet.id] = { primeiro: ticket.primeiro, concursos: ticket.concursos };
+    }
     loterias[facts.id] = {
-      jogos: listOf(stored(facts.betsKey), facts.id).filter((e) => isBet(e as Bet)) as Bet[],
+      jogos,
       concursos: listOf(stored(facts.contestsKey), facts.id).filter(isEntry) as HandTypedContest[],
+      bilhetes,
     };
   }
   return {
@@ -115,6 +135,29 @@ function readContest(entry: unknown): HandTypedContest | undefined {
   const { id, concurso, jogo } = entry;
   if (!isText(id) || !isTextOrNumber(concurso) || !isText(jogo)) return undefined;
   return { id, concurso, jogo };
+}
+
+function readTie(entry: unknown): Ticket | undefined {
+  if (!isObject(entry)) return undefined;
+  const { primeiro, concursos } = entry;
+  if (typeof primeiro !== 'number' || typeof concursos !== 'number') return undefined;
+  return { primeiro, concursos };
+}
+
+/** A member keyed by id, each entry read; undefined when it or an entry has the wrong type. */
+function readKeyed<T>(
+  member: unknown,
+  read: (entry: unknown) => T | undefined,
+): Record<string, T> | undefined {
+  if (member === undefined) return {};
+  if (!isObject(member)) return undefined;
+  const entries: Record<string, T> = {};
+  for (const [key, entry] of Object.entries(member)) {
+    const value = read(entry);
+    if (value === undefined) return undefined;
+    entries[key] = value;
+  }
+  return entries;
 }
 
 function readAll<T>(list: unknown, read: (entry: unknown) => T | undefined): T[] | undefined {
@@ -174,8 +217,10 @@ function readWholeCopy(text: string): { copy: BetsCopy } | { refusal: CopyRefusa
     if (!isObject(part)) return { refusal: 'not-a-copy' };
     const jogos = readAll(part['jogos'], readBet);
     const concursos = readAll(part['concursos'], readContest);
-    if (!jogos || !concursos) return { refusal: 'not-a-copy' };
-    read[facts.id] = { jogos, concursos };
+    // A version 1 copy has no ties: its bets come in untied.
+    const bilhetes = versao >= 2 ? readKeyed(part['bilhetes'], readTie) : {};
+    if (!jogos || !concursos || !bilhetes) return { refusal: 'not-a-copy' };
+    read[facts.id] = { jogos, concursos, bilhetes };
   }
   return { copy: { aplicativo: COPY_APP, versao, criadaEm, loterias: read } };
 }
@@ -186,6 +231,13 @@ function breaksBetRules(bet: Bet, facts: LotteryFacts): boolean {
     betNumbersRefusal(numbers, facts) !== null ||
     bet.qtdNums !== numbers.length ||
     (bet.origem !== 'manual' && bet.origem !== 'surpresinha')
+  );
+}
+
+function breaksTieRules(ticket: Ticket | undefined): boolean {
+  return (
+    ticket !== undefined &&
+    typeof ticketOfRange(ticket.primeiro, ticket.primeiro + ticket.concursos - 1) === 'string'
   );
 }
 
@@ -209,6 +261,8 @@ export interface LotteryMerge {
   /** The records to write; undefined when nothing is added to them. */
   readonly bets: BetsRecord | undefined;
   readonly contests: ContestsRecord | undefined;
+  /** The lottery's ties (`Bilhetes{LotteryId}`), written with the bets. */
+  readonly tickets: TicketsRecord | undefined;
   readonly counts: MergeCounts;
 }
 
@@ -228,6 +282,8 @@ export class CopyMerger {
   private readonly betIds: Set<string>;
   private readonly newBetId: () => string;
   private readonly bets: Bet[] = [];
+  /** The ties of the bets added, under the ids they are added with. */
+  private readonly ties = new Map<string, Ticket | undefined>();
   private readonly contestList: readonly unknown[];
   private readonly held: Set<number | null>;
   private readonly contestIds: Set<string>;
@@ -239,11 +295,13 @@ export class CopyMerger {
     private readonly storedBets: BetsRecord | null,
     private readonly storedContests: ContestsRecord | null,
     now: number,
+    private readonly storedTickets: unknown = null,
+    private readonly copiedTies: Readonly<Record<string, Ticket>> = {},
   ) {
     const lottery = facts.id;
     const bets = storedBets?.[lottery];
     this.betList = Array.isArray(bets) ? bets : undefined;
-    this.betKeys = storedBetKeys(this.betList);
+    this.betKeys = storedBetKeys(this.betList, storedTickets);
     // The makers mark the ids they hand out; an id kept from the copy is marked on the way.
     this.betIds = takenIds(this.betList);
     this.newBetId = idMaker(this.betIds, now);
@@ -258,12 +316,15 @@ export class CopyMerger {
 
   addBets(bets: readonly Bet[]): void {
     for (const bet of bets) {
-      if (breaksBetRules(bet, this.facts)) this.invalid += 1;
-      else if (this.betKeys.has(numbersKey(bet.jogo))) this.existing += 1;
+      const ticket = Object.hasOwn(this.copiedTies, bet.id) ? this.copiedTies[bet.id] : undefined;
+      if (breaksBetRules(bet, this.facts) || breaksTieRules(ticket)) this.invalid += 1;
+      else if (this.betKeys.has(sameBetKey(numbersKey(bet.jogo), ticket))) this.existing += 1;
       else {
         const id = this.betIds.has(bet.id) ? this.newBetId() : bet.id;
         this.betIds.add(id);
         this.bets.push(id === bet.id ? bet : { ...bet, id });
+        // The tie follows the bet to its new id.
+        this.ties.set(id, ticket);
       }
     }
   }
@@ -297,6 +358,7 @@ export class CopyMerger {
         contests.length === 0
           ? undefined
           : { ...(this.storedContests ?? {}), [lottery]: [...this.contestList, ...contests] },
+      tickets: bets.length === 0 ? undefined : withTies(this.storedTickets, this.ties),
       counts: {
         bets: bets.length,
         contests: contests.length,
@@ -314,8 +376,16 @@ export function mergeLottery(
   storedBets: BetsRecord | null,
   storedContests: ContestsRecord | null,
   now: number,
+  storedTickets: unknown = null,
 ): LotteryMerge {
-  const merger = new CopyMerger(facts, storedBets, storedContests, now);
+  const merger = new CopyMerger(
+    facts,
+    storedBets,
+    storedContests,
+    now,
+    storedTickets,
+    copied?.bilhetes,
+  );
   merger.addBets(copied?.jogos ?? []);
   merger.addContests(copied?.concursos ?? []);
   return merger.result();

@@ -123,3 +123,210 @@ export function ticketHeading(ticket: Pick<Ticket, 'primeiro' | 'concursos'>): s
     ? `Concurso ${ticket.primeiro}`
     : `Concursos ${ticket.primeiro} a ${lastContestOf(ticket as Ticket)}`;
 }
+
+/** Why a range of contests is not a ticket, as the paste's headings say. */
+export type RangeRefusal = 'concurso inválido' | 'mais de 24 concursos' | 'concursos fora de ordem';
+
+/** The ticket of the contests `first` to `last`, or why there is none. */
+export function ticketOfRange(first: number, last: number): Ticket | RangeRefusal {
+  if (!isContestNumber(first) || !isContestNumber(last)) return 'concurso inválido';
+  if (last < first) return 'concursos fora de ordem';
+  if (last - first + 1 > MAX_TICKET_CONTESTS) return 'mais de 24 concursos';
+  return { primeiro: first, concursos: last - first + 1 };
+}
+
+export const FIRST_CONTEST_REFUSAL = 'Primeiro concurso inválido.';
+export const CONTEST_COUNT_REFUSAL = `Informe de 1 a ${MAX_TICKET_CONTESTS} concursos.`;
+
+/** A field's text as a whole number, when it is digits only (blanks around allowed). */
+function digitsValue(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/**
+ * The grid's ticket fields ("Primeiro concurso", "Concursos") as a ticket, or the alert's text.
+ * "1e3" or "0x10" are not digits, so they never pass as a contest number.
+ */
+export function checkTicketFields(
+  first: string,
+  count: string,
+): { readonly ticket: Ticket } | { readonly refusal: string } {
+  const primeiro = digitsValue(first);
+  if (primeiro === undefined || primeiro < 1) return { refusal: FIRST_CONTEST_REFUSAL };
+  const concursos = digitsValue(count);
+  if (concursos === undefined || concursos < 1 || concursos > MAX_TICKET_CONTESTS) {
+    return { refusal: CONTEST_COUNT_REFUSAL };
+  }
+  return { ticket: { primeiro, concursos } };
+}
+
+/** Whether two tickets name the same contests. */
+export function sameContests(a: Ticket | undefined, b: Ticket | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.primeiro === b.primeiro && a.concursos === b.concursos;
+}
+
+/**
+ * What makes two bets the same: their numbers in any order, their contests (or the lack of them)
+ * and, for a pool's bet, the pool's name. So a player may tie the same numbers again on a new
+ * ticket, and a pool holds its bets whatever the player holds outside it.
+ */
+export function sameBetKey(numbersKey: string, ticket: Ticket | undefined, pool?: string): string {
+  const contests = ticket === undefined ? '' : `${ticket.primeiro}+${ticket.concursos}`;
+  return pool === undefined ? `${numbersKey}|${contests}` : `${numbersKey}|${contests}|${pool}`;
+}
+
+/** The pool of a bet's tie, if it has one. */
+export function poolOf(record: TicketsRecord, ticket: Ticket | undefined): Pool | undefined {
+  return ticket?.bolao === undefined ? undefined : record.boloes[ticket.bolao];
+}
+
+/**
+ * The number of the next contest of a ticket that is not drawn yet, when the latest drawn is
+ * `latest` (unknown: none is drawn as far as the app knows), or undefined once all are drawn.
+ */
+export function nextUndrawn(ticket: Ticket, latest: number | undefined): number | undefined {
+  const next = latest === undefined ? ticket.primeiro : Math.max(ticket.primeiro, latest + 1);
+  return next <= lastContestOf(ticket) ? next : undefined;
+}
+
+/** Cadastro's line under a tied bet: its contests and, while one is not drawn, the next one. */
+export function ticketLine(ticket: Ticket, latest: number | undefined): string {
+  const waiting = nextUndrawn(ticket, latest);
+  const heading = ticketHeading(ticket);
+  return waiting === undefined ? heading : `${heading} · aguardando o concurso ${waiting}`;
+}
+
+/** "Bolão da firma: 2 de 10 cotas". */
+export function poolLine(pool: Pool): string {
+  return `${pool.nome}: ${pool.minhasCotas} de ${pool.cotas} cotas`;
+}
+
+/** The contest number of a stored latest result (`LastUpdate{LotteryId}`), when it has one. */
+export function storedLatestContest(record: unknown, lottery: LotteryId): number | undefined {
+  const latest = (record as Record<string, { objJSON?: { Concurso?: unknown } }> | null)?.[
+    `LastUpdate${lottery}`
+  ]?.objJSON?.Concurso;
+  const contest = typeof latest === 'string' && /^\d+$/.test(latest) ? Number(latest) : latest;
+  return isContestNumber(contest) ? contest : undefined;
+}
+
+// Pools
+
+export const POOL_WORD = 'Bolão';
+export const MIN_POOL_QUOTAS = 2;
+export const MAX_POOL_QUOTAS = 100;
+const POOL_START = /^bol[aã]o/i;
+
+/** Whether a pasted line starts a pool: "Bolão", "BOLÃO" or "Bolao" at its start. */
+export function isPoolLine(text: string): boolean {
+  return POOL_START.test(text.trim());
+}
+
+/** A pool's name as kept: the text as typed, with "Bolão" in front when it does not start so. */
+export function poolName(typed: string): string {
+  const name = typed.trim().replace(/\s+/g, ' ');
+  if (name === '') return POOL_WORD;
+  return POOL_START.test(name) ? name : `${POOL_WORD} ${name}`;
+}
+
+export type PoolField = 'cotas' | 'minhasCotas';
+
+export const POOL_QUOTAS_REFUSAL = `Cotas do bolão: informe de ${MIN_POOL_QUOTAS} a ${MAX_POOL_QUOTAS}.`;
+export const myQuotasRefusal = (cotas: number) => `Minhas cotas: informe de 1 a ${cotas}.`;
+
+/**
+ * A pool from its three fields ("Nome do bolão", "Cotas do bolão", "Minhas cotas"), or the field
+ * that is wrong and why.
+ */
+export function checkPoolFields(
+  name: string,
+  quotas: string,
+  mine: string,
+): { readonly pool: Pool } | { readonly field: PoolField; readonly refusal: string } {
+  const cotas = digitsValue(quotas);
+  if (cotas === undefined || cotas < MIN_POOL_QUOTAS || cotas > MAX_POOL_QUOTAS) {
+    return { field: 'cotas', refusal: POOL_QUOTAS_REFUSAL };
+  }
+  const minhasCotas = digitsValue(mine);
+  if (minhasCotas === undefined || minhasCotas < 1 || minhasCotas > cotas) {
+    return { field: 'minhasCotas', refusal: myQuotasRefusal(cotas) };
+  }
+  return { pool: { nome: poolName(name), cotas, minhasCotas } };
+}
+
+// Changes of the stored record. They start from what the key holds as it is, so an entry the
+// app cannot read is kept as it was rather than dropped by a write about another bet.
+
+type RawRecord = Record<string, unknown>;
+
+function rawEntries(stored: unknown, member: 'bilhetes' | 'boloes'): RawRecord {
+  const record = typeof stored === 'object' && stored !== null && !Array.isArray(stored);
+  const entries = record ? (stored as RawRecord)[member] : undefined;
+  return typeof entries === 'object' && entries !== null && !Array.isArray(entries)
+    ? { ...(entries as RawRecord) }
+    : {};
+}
+
+function rawRecord(stored: unknown): RawRecord {
+  return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+    ? (stored as RawRecord)
+    : {};
+}
+
+/**
+ * The stored record with the ties of new bets (each id to its ticket, or to undefined for a bet
+ * without one, which clears any tie left under that id) and new or changed pools; undefined when
+ * that changes nothing, so a bet without a ticket never writes this record.
+ */
+export function withTies(
+  stored: unknown,
+  ties: ReadonlyMap<string, Ticket | undefined>,
+  pools: Readonly<Record<string, Pool>> = {},
+): TicketsRecord | undefined {
+  const bilhetes = rawEntries(stored, 'bilhetes');
+  let changed = Object.keys(pools).length > 0;
+  for (const [id, ticket] of ties) {
+    if (ticket !== undefined) bilhetes[id] = ticket;
+    else if (id in bilhetes) delete bilhetes[id];
+    else continue;
+    changed = true;
+  }
+  if (!changed) return undefined;
+  const boloes = { ...rawEntries(stored, 'boloes'), ...pools };
+  return { ...rawRecord(stored), bilhetes, boloes } as unknown as TicketsRecord;
+}
+
+/**
+ * The stored record without the ties of the bets whose ids are given; a pool none of whose bets
+ * is left (`remaining`: the ids of the lottery's bets after the change) goes too. Undefined when
+ * nothing changes.
+ */
+export function withoutTies(
+  stored: unknown,
+  ids: Iterable<string>,
+  remaining: ReadonlySet<string>,
+): TicketsRecord | undefined {
+  const bilhetes = rawEntries(stored, 'bilhetes');
+  const poolsOfRemoved = new Set<string>();
+  let changed = false;
+  for (const id of ids) {
+    if (!(id in bilhetes) || remaining.has(id)) continue;
+    const pool = (bilhetes[id] as { bolao?: unknown } | null)?.bolao;
+    if (typeof pool === 'string') poolsOfRemoved.add(pool);
+    delete bilhetes[id];
+    changed = true;
+  }
+  if (!changed) return undefined;
+  const boloes = rawEntries(stored, 'boloes');
+  const held = new Set(
+    Object.entries(bilhetes)
+      .filter(([id]) => remaining.has(id))
+      .map(([, t]) => (t as { bolao?: unknown } | null)?.bolao),
+  );
+  for (const pool of poolsOfRemoved) if (!held.has(pool)) delete boloes[pool];
+  return { ...rawRecord(stored), bilhetes, boloes } as unknown as TicketsRecord;
+}

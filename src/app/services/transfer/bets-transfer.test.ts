@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COPY_MAX_BYTES, newBet, newHandTypedContest } from '../lottery';
+import { COPY_MAX_BYTES, COPY_VERSION, newBet, newHandTypedContest } from '../lottery';
 import { KeyValueStore, StoreOperations } from '../store';
 import { MemoryBackend, RecordingDiagnostics } from '../store/store.testing';
 import { BetsTransfer } from './bets-transfer';
@@ -111,7 +111,7 @@ describe('BetsTransfer: a copy saved and restored', () => {
     ],
     [
       'of a newer version',
-      (t) => ({ text: t.replace('"versao": 1', '"versao": 2') }),
+      (t) => ({ text: t.replace(`"versao": ${COPY_VERSION}`, `"versao": ${COPY_VERSION + 1}`) }),
       'Esta cópia foi feita por uma versão mais nova do aplicativo.',
     ],
     [
@@ -162,7 +162,7 @@ describe('BetsTransfer: a pasted list', () => {
   it('stores the bets with ids of their own and says how many', async () => {
     const { toasts, transfer, stored } = setUp({ storeMegaSena: RECORDS.storeMegaSena });
     const jogos = ['07 08 09 10 11 12', '13 14 15 16 17 18', mega1.jogo];
-    expect(await transfer.addPasted('MegaSena', jogos)).toBe(true);
+    expect(await transfer.addPasted('MegaSena', [{ jogos }])).toBe(true);
     expect(toasts).toEqual(['2 jogos cadastrados com sucesso!']);
     const list = (stored()['storeMegaSena'] as { MegaSena: { id?: string }[] }).MegaSena;
     expect(list.map((e) => e.id)).toEqual([
@@ -179,23 +179,91 @@ describe('BetsTransfer: a pasted list', () => {
     ['only bets stored meanwhile', [mega1.jogo]],
   ])('alerts when there is %s to add', async (_name, jogos) => {
     const { alerts, toasts, transfer, stored } = setUp({ storeMegaSena: RECORDS.storeMegaSena });
-    expect(await transfer.addPasted('MegaSena', jogos)).toBe(false);
+    expect(await transfer.addPasted('MegaSena', [{ jogos }])).toBe(false);
     expect(alerts).toEqual([['Atenção!', 'Nenhum jogo válido para adicionar.']]);
     expect(toasts).toEqual([]);
     expect(stored()['storeMegaSena']).toEqual(RECORDS.storeMegaSena);
   });
 
-  it('a full store alerts that nothing was added', async () => {
-    const { backend, alerts, transfer, stored } = setUp();
-    backend.refused.add('storeMegaSena');
-    expect(await transfer.addPasted('MegaSena', ['07 08 09 10 11 12'])).toBe(false);
-    expect(alerts).toEqual([
-      [
-        'Atenção!',
-        'Não foi possível salvar. Verifique o espaço livre do aparelho e tente novamente.',
-      ],
+  it('stores tied bets and their ties together, and the same numbers untied beside them', async () => {
+    const { transfer, stored } = setUp({ storeMegaSena: RECORDS.storeMegaSena });
+    const ticket = { primeiro: 3001, concursos: 12 };
+    expect(
+      await transfer.addPasted('MegaSena', [
+        { jogos: ['07 08 09 10 11 12'] },
+        { ticket, jogos: [mega1.jogo, '13 14 15 16 17 18'] },
+      ]),
+    ).toBe(true);
+    const list = (stored()['storeMegaSena'] as { MegaSena: { id?: string; jogo?: string }[] })
+      .MegaSena;
+    expect(list.slice(3).map((e) => [e.id, e.jogo])).toEqual([
+      [String(MOMENT), '07 08 09 10 11 12'],
+      [String(MOMENT + 1), mega1.jogo],
+      [String(MOMENT + 2), '13 14 15 16 17 18'],
     ]);
-    expect(stored()).toEqual({});
+    expect(stored()['BilhetesMegaSena']).toEqual({
+      bilhetes: { [String(MOMENT + 1)]: ticket, [String(MOMENT + 2)]: ticket },
+      boloes: {},
+    });
+  });
+
+  it.each(['storeMegaSena', 'BilhetesMegaSena'])(
+    'a full store refusing %s: the alert, and neither the bets nor the ties change',
+    async (refused) => {
+      const { backend, alerts, transfer, stored } = setUp();
+      backend.refused.add(refused);
+      const groups = [{ ticket: { primeiro: 3001, concursos: 1 }, jogos: ['07 08 09 10 11 12'] }];
+      expect(await transfer.addPasted('MegaSena', groups)).toBe(false);
+      expect(alerts).toEqual([
+        [
+          'Atenção!',
+          'Não foi possível salvar. Verifique o espaço livre do aparelho e tente novamente.',
+        ],
+      ]);
+      // A key put back as it was holds "null", which reads as nothing.
+      const after = stored();
+      expect(after['storeMegaSena'] ?? null).toBeNull();
+      expect(after['BilhetesMegaSena'] ?? null).toBeNull();
+    },
+  );
+});
+
+describe('BetsTransfer: ties in the copy and the shared text', () => {
+  const tied = newBet('1002', '10 20 30 40 50 60', 'manual');
+  const TIED = {
+    storeMegaSena: { MegaSena: [{ QtdMaxAcertos: 2 }, mega1, tied] },
+    BilhetesMegaSena: { bilhetes: { '1002': { primeiro: 3001, concursos: 3 } }, boloes: {} },
+  };
+
+  it('a restore brings the ties with their bets; an id taken in the store takes its tie along', async () => {
+    const from = setUp(TIED);
+    await from.transfer.saveCopy();
+    // The store already holds another bet under the tied bet's id.
+    const other = newBet('1002', '01 02 03 04 05 06', 'manual');
+    const to = setUp({ storeMegaSena: { MegaSena: [{ QtdMaxAcertos: '0' }, other] } });
+    to.files.picked = { text: from.files.saved[0]?.text ?? '' };
+    const preview = await to.transfer.pickCopy();
+    expect(await to.transfer.restore(preview!.copy)).toBe(true);
+    const list = (to.stored()['storeMegaSena'] as { MegaSena: { id?: string; jogo?: string }[] })
+      .MegaSena;
+    expect(list.slice(1).map((e) => [e.id, e.jogo])).toEqual([
+      ['1002', other.jogo],
+      ['1000', mega1.jogo],
+      [String(MOMENT), tied.jogo],
+    ]);
+    expect(to.stored()['BilhetesMegaSena']).toEqual({
+      bilhetes: { [String(MOMENT)]: { primeiro: 3001, concursos: 3 } },
+      boloes: {},
+    });
+  });
+
+  it('shares the ties as headings', async () => {
+    const { files, transfer } = setUp(TIED);
+    files.shareOutcome = 'shared';
+    await transfer.share('MegaSena');
+    expect(files.shared[0]?.text).toBe(
+      'Mega-Sena\n03 08 15 22 41 59\nConcursos 3001 a 3003\n10 20 30 40 50 60',
+    );
   });
 });
 

@@ -7,7 +7,9 @@ import {
   CopyMerger,
   readCopy,
   sharedBetsText,
+  ticketsKey,
   withPastedBets,
+  type BetsToAdd,
   type BetsCopy,
   type BetsRecord,
   type ContestsRecord,
@@ -98,18 +100,28 @@ function sum(counts: readonly MergeCounts[]): MergeCounts {
 export class BetsTransfer {
   constructor(private readonly deps: TransferDeps) {}
 
-  /** Stores the checked bets of a pasted list; true when the lottery's list changed. */
-  async addPasted(lottery: LotteryId, jogos: readonly string[]): Promise<boolean> {
+  /**
+   * Stores the checked bets of a pasted list, group by group with their ties, the bets and ties
+   * in one store step; true when the lottery's list changed.
+   */
+  async addPasted(lottery: LotteryId, groups: readonly BetsToAdd[]): Promise<boolean> {
     const { store, messages, now } = this.deps;
-    if (jogos.length === 0) {
+    if (groups.every((group) => group.jogos.length === 0)) {
       messages.showAlert(ATTENTION_TITLE, NO_VALID_BET);
       return false;
     }
     let added = 0;
-    const saved = await store.updateDados<BetsRecord>(lotteryById(lottery).betsKey, (current) => {
-      const next = withPastedBets(current, lottery, jogos, now());
+    const keys = [lotteryById(lottery).betsKey, ticketsKey(lottery)];
+    const saved = await store.updateDadosJuntos(keys, ([bets, tickets]) => {
+      const next = withPastedBets(
+        (bets ?? null) as BetsRecord | null,
+        tickets,
+        lottery,
+        groups,
+        now(),
+      );
       added = next.added;
-      return next.record;
+      return next.bets ? [next.bets, next.tickets] : undefined;
     });
     if (!saved.ok) {
       this.deps.log('pasted bets not stored', saved.error);
@@ -130,7 +142,11 @@ export class BetsTransfer {
   async share(lottery: LotteryId): Promise<void> {
     const { store, files, messages } = this.deps;
     const facts = lotteryById(lottery);
-    const text = sharedBetsText(await store.getDadoslStorage<BetsRecord>(facts.betsKey), facts);
+    const [bets, tickets] = await Promise.all([
+      store.getDadoslStorage<BetsRecord>(facts.betsKey),
+      store.getDadoslStorage(ticketsKey(lottery)),
+    ]);
+    const text = sharedBetsText(bets, facts, tickets);
     if (text === null) {
       messages.showAlert(ATTENTION_TITLE, `Nenhum jogo da ${facts.pickerLabel} para compartilhar.`);
       return;
@@ -197,6 +213,7 @@ export class BetsTransfer {
         copied,
         stored.get(facts.betsKey) as BetsRecord | null,
         stored.get(facts.contestsKey) as ContestsRecord | null,
+        stored.get(ticketsKey(facts.id)) ?? null,
         now,
       );
       counts.push(merge.counts);
@@ -213,8 +230,8 @@ export class BetsTransfer {
   }
 
   /**
-   * Merges the copy into the store, lottery by lottery, each in one transaction over its two
-   * records; true when anything was added. A lottery whose write fails keeps what it had.
+   * Merges the copy into the store, lottery by lottery, each in one transaction over its bets,
+   * contests and ties; true when anything was added. A lottery whose write fails keeps what it had.
    */
   async restore(copy: BetsCopy): Promise<boolean> {
     const { store, messages } = this.deps;
@@ -227,17 +244,20 @@ export class BetsTransfer {
       if (copied === undefined) continue;
       let merged: MergeCounts | undefined;
       const saved = await store.updateDadosJuntos(
-        [facts.betsKey, facts.contestsKey],
-        async ([bets, contests]) => {
+        [facts.betsKey, facts.contestsKey, ticketsKey(facts.id)],
+        async ([bets, contests, tickets]) => {
           const merge = await this.merge(
             facts,
             copied,
             (bets ?? null) as BetsRecord | null,
             (contests ?? null) as ContestsRecord | null,
+            tickets ?? null,
             now,
           );
           merged = merge.counts;
-          return merge.bets || merge.contests ? [merge.bets, merge.contests] : undefined;
+          return merge.bets || merge.contests
+            ? [merge.bets, merge.contests, merge.tickets]
+            : undefined;
         },
       );
       if (!saved.ok) {
@@ -270,9 +290,10 @@ export class BetsTransfer {
     copied: CopiedLottery | undefined,
     bets: BetsRecord | null,
     contests: ContestsRecord | null,
+    tickets: unknown,
     now: number,
   ): Promise<LotteryMerge> {
-    const merger = new CopyMerger(facts, bets, contests, now);
+    const merger = new CopyMerger(facts, bets, contests, now, tickets, copied?.bilhetes);
     const jogos = copied?.jogos ?? [];
     for (let from = 0; from < jogos.length; from += BETS_AT_A_TIME) {
       await this.pause();
@@ -288,9 +309,13 @@ export class BetsTransfer {
     return this.deps.pause?.() ?? new Promise((resolve) => setTimeout(resolve, 0));
   }
 
-  /** Every bets and contests record, read one after the other in the store's queue. */
+  /** Every bets, contests and ties record, read one after the other in the store's queue. */
   private async readAll(): Promise<Map<string, unknown>> {
-    const keys = LOTTERIES.flatMap((facts) => [facts.betsKey, facts.contestsKey]);
+    const keys = LOTTERIES.flatMap((facts) => [
+      facts.betsKey,
+      facts.contestsKey,
+      ticketsKey(facts.id),
+    ]);
     const values = await Promise.all(keys.map((key) => this.deps.store.getDadoslStorage(key)));
     return new Map(keys.map((key, i) => [key, values[i]]));
   }
