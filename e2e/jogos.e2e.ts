@@ -432,6 +432,57 @@ test.describe('Cadastro: contest mode', () => {
   });
 });
 
+test.describe('Cadastro: long lists', () => {
+  /** Scrolls the screen to its end until the list holds `count` lines. */
+  async function scrollToLast(page: Page, count: number): Promise<void> {
+    const rows = screen(page).locator('table tbody tr');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeLessThan(count);
+    await expect
+      .poll(async () => {
+        await screen(page)
+          .locator('ion-content')
+          .evaluate((content) =>
+            (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+          );
+        return rows.count();
+      })
+      .toBe(count);
+  }
+
+  test('both lists are drawn as the player scrolls, to their last line', async ({
+    page,
+    pageErrors,
+  }) => {
+    const jogos = Array.from({ length: 45 }, (_, i) =>
+      Array.from({ length: 6 }, (_, k) => String(i + k + 1).padStart(2, '0')).join(' '),
+    );
+    const contests = Array.from({ length: 35 }, (_, i) => ({
+      id: String(1_700_000_000_000 + i),
+      concurso: 6000 + i,
+      jogo: '01 02 03 04 05 06',
+    }));
+    await seedStore(page, {
+      storeMegaSena: {
+        MegaSena: [{ QtdMaxAcertos: '0' }, ...jogos.map((j, i) => bet(String(i + 1), j))],
+      },
+      storeMegaSenaConcurso: { MegaSena: contests },
+    });
+    await openCadastro(page);
+    await chooseLottery(page, 'MegaSena');
+    await segment(page, 'Visualizar').click();
+    await scrollToLast(page, 45);
+    expect((await listLines(page)).at(-1)).toBe(`45 | 6 | ${jogos[44]} | manual | `);
+
+    await contestToggle(page).click();
+    await dismissToasts(page);
+    await expect(segment(page, 'Resultados')).toBeVisible();
+    await scrollToLast(page, 35);
+    expect((await listLines(page)).at(-1)).toBe('34 | 6034 | 01 02 03 04 05 06 | ');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe('Cadastro: cells', () => {
   test.use({ hasTouch: true });
 

@@ -1,36 +1,30 @@
-import {
-  afterRenderEffect,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-  untracked,
-} from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { LotteryId } from '../services/lottery';
+import { WindowedListComponent } from '../shared/windowed-list.component';
 import { BetCardComponent } from './bet-card.component';
 import type { BetView } from './bet-values';
 
 /**
- * Cards in the page at first, more than a screen holds; more join as the player scrolls near the
- * end, so that a list of a thousand bets costs no more to open than a short one.
+ * Details' bets, drawn from their views alone: a new view is all it takes to draw a card again.
+ * Eight cards at first, more than a screen holds; ten more each time the last comes within
+ * 1,000 px of the screen, so that a list of a thousand bets costs no more to open than a short one.
  */
-const FIRST_CARDS = 8;
-const CARDS_PER_BATCH = 10;
-/** How close to the end of the page, in pixels, the next cards join. */
-const NEAR_END_PX = 1000;
-
-/** Details' bets, drawn from their views alone: a new view is all it takes to draw a card again. */
 @Component({
   selector: 'app-bet-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BetCardComponent],
+  imports: [BetCardComponent, WindowedListComponent],
   template: `
-    @for (bet of shown(); track bet.position) {
-      <app-bet-card [bet]="bet" [lottery]="lottery()" [showPrize]="showPrize()" />
-    }
+    <app-windowed-list
+      [items]="bets()"
+      [first]="8"
+      [batch]="10"
+      [aheadPx]="1000"
+      [key]="byPosition"
+    >
+      <ng-template let-bet>
+        <app-bet-card [bet]="bet" [lottery]="lottery()" [showPrize]="showPrize()" />
+      </ng-template>
+    </app-windowed-list>
   `,
 })
 export class BetListComponent {
@@ -38,35 +32,5 @@ export class BetListComponent {
   readonly lottery = input.required<LotteryId>();
   readonly showPrize = input(false);
 
-  /** Starts again with every new list, which begins with an empty one. */
-  private readonly count = linkedSignal({
-    source: () => this.bets().length === 0,
-    computation: () => FIRST_CARDS,
-  });
-  protected readonly shown = computed(() => this.bets().slice(0, this.count()));
-  /** How many cards are in the page: what the check below depends on, not their values. */
-  private readonly shownCount = computed(() => Math.min(this.count(), this.bets().length));
-  private readonly content = inject(IonContent, { optional: true });
-  private scroller: HTMLElement | undefined;
-
-  constructor() {
-    // A screen taller than the cards so far cannot scroll: more join until it is filled. Checked
-    // only when cards join, as reading the page's height makes the browser lay it out at once.
-    afterRenderEffect({
-      read: () => {
-        this.shownCount();
-        untracked(() => this.nearEnd());
-      },
-    });
-  }
-
-  /** Lets the next cards join once the player nears the end of those in the page. */
-  async nearEnd(): Promise<void> {
-    if (this.count() >= this.bets().length) return;
-    this.scroller ??= await this.content?.getScrollElement();
-    const el = this.scroller;
-    if (el && el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX) {
-      this.count.update((count) => count + CARDS_PER_BATCH);
-    }
-  }
+  protected readonly byPosition = (bet: BetView) => bet.position;
 }

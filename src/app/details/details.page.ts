@@ -4,7 +4,6 @@ import {
   computed,
   inject,
   signal,
-  viewChild,
   type OnDestroy,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -79,7 +78,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
         <ion-title>Detalhes</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding" [scrollEvents]="true" (ionScroll)="onScroll()">
+    <ion-content class="ion-padding">
       @if (objs; as contest) {
         <app-contest-card
           data-testid="contest"
@@ -158,7 +157,6 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
       ? this.messager.getClaimPeriod(this.objs)
       : undefined;
   });
-  private readonly betList = viewChild(BetListComponent);
   /** Bumped on every appearance and on leaving, so that work of an earlier one stops. */
   private run = 0;
 
@@ -247,10 +245,6 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
 
   protected voltarParaInicio(): void {
     this.nav.navigateRoot('/tabs/home');
-  }
-
-  protected onScroll(): void {
-    this.betList()?.nearEnd();
   }
 
   protected money(amount: number): string {

@@ -1,18 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  computed,
-  effect,
-  inject,
-  input,
-  output,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -21,6 +7,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
+import { WindowedListComponent } from '../shared/windowed-list.component';
 
 /** One line of the table: the entry's position in its list, its cells, and the id to delete. */
 export interface EntryRow {
@@ -48,7 +35,15 @@ const LINES_PER_STEP = 4;
 @Component({
   selector: 'app-entries-table',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    WindowedListComponent,
+  ],
   template: `
     <ion-card>
       <ion-card-header>
@@ -65,8 +60,14 @@ const LINES_PER_STEP = 4;
               <th scope="col" aria-label="Excluir"></th>
             </tr>
           </thead>
-          <tbody>
-            @for (row of shownRows(); track $index) {
+          <tbody
+            app-windowed-list
+            [items]="rows()"
+            [first]="linesAtATime"
+            [batch]="linesAtATime"
+            [perTask]="linesPerTask"
+          >
+            <ng-template let-row>
               <tr>
                 <td>{{ row.position }}</td>
                 @for (cell of row.cells; track $index) {
@@ -93,12 +94,9 @@ const LINES_PER_STEP = 4;
                   </ion-button>
                 </td>
               </tr>
-            }
+            </ng-template>
           </tbody>
         </table>
-        @if (shownRows().length < rows().length) {
-          <div #more class="more" aria-hidden="true"></div>
-        }
       </ion-card-content>
     </ion-card>
   `,
@@ -124,10 +122,6 @@ const LINES_PER_STEP = 4;
       font-size: 0.875em;
       color: var(--app-card-color);
     }
-
-    .more {
-      min-height: 1px;
-    }
   `,
 })
 export class EntriesTableComponent {
@@ -142,63 +136,10 @@ export class EntriesTableComponent {
   /** The id of the entry whose delete button was tapped. */
   readonly remove = output<string>();
 
-  private readonly limit = signal(LINES_AT_A_TIME);
-  /** Lines built so far: they catch up with `limit` a step at a time. */
-  private readonly built = signal(LINES_PER_STEP);
-  protected readonly shownRows = computed(() =>
-    this.rows().slice(0, Math.min(this.built(), this.limit())),
-  );
-  private readonly more = viewChild<ElementRef<HTMLElement>>('more');
-
-  private readonly watcher = signal<IntersectionObserver | undefined>(undefined);
+  protected readonly linesAtATime = LINES_AT_A_TIME;
+  protected readonly linesPerTask = LINES_PER_STEP;
 
   constructor() {
     addIcons({ trashOutline });
-    const injector = inject(Injector);
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const destroyed = inject(DestroyRef);
-    afterNextRender(async () => {
-      // The screen's scroller is the root: it, not the window, hides the lines below it.
-      const content = host.closest('ion-content') as ScrollHost | null;
-      const root = (await content?.getScrollElement?.()) ?? null;
-      if (destroyed.destroyed) return;
-      const watcher = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((entry) => entry.isIntersecting)) return;
-          // Watched again once the new lines are all built.
-          watcher.disconnect();
-          this.limit.update((n) => n + LINES_AT_A_TIME);
-        },
-        // Far ahead of the screen, so lines are drawn before the player reaches them.
-        { root, rootMargin: '600px 0px' },
-      );
-      destroyed.onDestroy(() => watcher.disconnect());
-      this.watcher.set(watcher);
-    });
-    effect(() => {
-      const watcher = this.watcher();
-      const built = this.built();
-      if (built < Math.min(this.limit(), this.rows().length)) {
-        // The next step in a task of its own, once this one is on screen.
-        afterNextRender(
-          () => setTimeout(() => this.built.set(Math.min(built + LINES_PER_STEP, this.limit()))),
-          { injector },
-        );
-      } else if (watcher) {
-        // Still in view once the new lines are drawn (a tall screen): look again.
-        afterNextRender(() => this.watch(watcher), { injector });
-      }
-    });
   }
-
-  private watch(watcher: IntersectionObserver): void {
-    watcher.disconnect();
-    const more = this.more()?.nativeElement;
-    if (more) watcher.observe(more);
-  }
-}
-
-/** Ionic's content element, which scrolls an element of its own. */
-interface ScrollHost extends HTMLElement {
-  getScrollElement?: () => Promise<HTMLElement>;
 }
