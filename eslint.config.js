@@ -85,6 +85,7 @@ function importRules() {
         'src/app/jogos/registration.ts',
         'src/app/home/refresh-sequence.ts',
         'src/app/home/home-cards.ts',
+        'src/app/home/winnings-board.ts',
         'src/app/tabs/tab-list.ts',
         'src/app/shared/inline-icon.ts',
         'src/prepaint/**/*.ts',

@@ -18,6 +18,8 @@ import { informationCircleOutline, searchOutline } from 'ionicons/icons';
 import { detailsStateFor } from '../navigation';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
+  NO_TICKETS,
+  contestNumberOf,
   isLotteryId,
   lotteryById,
   resultBalls,
@@ -27,9 +29,11 @@ import {
   type ContestResult,
   type ContestsRecord,
   type LotteryId,
+  type TicketsRecord,
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform';
+import { ownBetsIn } from '../services/premioreceber';
 import { LoadDefaultJSONData } from '../services/store';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { ContestCardComponent } from '../shared/contest-card.component';
@@ -182,14 +186,25 @@ export class ConsultaPage implements ViewDidEnter {
     return result ? this.transformInInnerHTML(result.Resultado, result.idNome) : [];
   });
 
+  /** The ties of the lottery of the check under way, read with its bets. */
+  private tickets: TicketsRecord = NO_TICKETS;
   private readonly checks = new ConsultaChecks({
-    readBets: (lottery) => this.fnGetMeusJogos(lottery),
+    readBets: async (lottery) => {
+      const [bets, tickets] = await Promise.all([
+        this.fnGetMeusJogos(lottery),
+        this.messager.readTickets(lottery),
+      ]);
+      this.tickets = tickets;
+      return bets;
+    },
     readHandTyped: (lottery) => this.fnGetMeusConcursos(lottery),
     fetchOfficial: (lottery, contest) => this.messager.initializeMethods(lottery, contest),
     builtInRecord: (lottery) => LoadDefaultJSONData('padrao', lottery),
     showLoading: () => this.messager.showLoading(),
     count: (lottery, result, bets) => this.getNumMaxAcertos(lottery, result, bets),
-    winningsOf: (result, bets) => this.messager.getWinnings(result, bets),
+    // Only the bets that play in the contest searched, outside pools, as Details counts them.
+    winningsOf: (result, bets) =>
+      this.messager.getWinnings(result, ownBetsIn(bets, this.tickets, contestNumberOf(result))),
     log: diagnosticLog,
   });
 

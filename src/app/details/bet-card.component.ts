@@ -14,6 +14,9 @@ import type { BetView } from './bet-values';
     @if (bet().qtdNums !== null) {
       <p>Qtd Números: {{ bet().qtdNums }}</p>
     }
+    @if (bet().pool; as pool) {
+      <p class="bet-pool">{{ pool }}</p>
+    }
     <app-ball-row [balls]="balls()" kind="bet" />
     <p>Qtd Acertos:{{ bet().hits }}</p>
     @if (showPrize()) {
@@ -24,10 +27,16 @@ import type { BetView } from './bet-values';
         }}</b>
       </p>
     }
+    @if (bet().note; as note) {
+      <p class="bet-note">{{ note }}</p>
+    }
   `,
   styles: `
     :host {
       display: block;
+    }
+    .bet-note {
+      font-style: italic;
     }
   `,
 })

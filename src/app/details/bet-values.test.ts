@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { NO_TICKETS, type TicketsRecord } from '../services/lottery';
+import { shownContestTotals } from '../services/premioreceber';
 import {
   betViews,
   bestHitCount,
   samePrizeOnce,
-  totalValue,
+  tieLinesOf,
   valueBetsFrom,
   valueInSlices,
 } from './bet-values';
@@ -117,13 +119,67 @@ describe('samePrizeOnce', () => {
   });
 });
 
-describe('totalValue', () => {
+describe("Details' total", () => {
   it('adds the values of a valued list with all their decimals, the header and texts as 0', () => {
     const bets = list();
     valueBetsFrom(bets, 0, (_n, hits) => (hits === 11 ? 0.005 : hits === 13 ? 35 : 0));
-    expect(totalValue(bets)).toBe(35.005);
+    expect(shownContestTotals(bets, NO_TICKETS, 3001, 3001).own).toBe(35.005);
     // Before valuing the bets still carry their stored "0" text, which is no value.
-    expect(totalValue(list())).toBe(0);
+    expect(shownContestTotals(list(), NO_TICKETS, 3001, 3001).own).toBe(0);
+  });
+});
+
+describe("what a bet's ticket adds to its card", () => {
+  const ties: TicketsRecord = {
+    bilhetes: {
+      one: { primeiro: 3001, concursos: 1 },
+      range: { primeiro: 3001, concursos: 12 },
+      pooled: { primeiro: 3005, concursos: 1, bolao: 'p' },
+    },
+    boloes: { p: { nome: 'Bolão da firma', cotas: 10, minhasCotas: 2 } },
+  };
+  const NOT = 'Não concorre neste concurso';
+
+  it.each<[string, string, number, number, { note: string | null; pool: string | null }]>([
+    ['nothing for a bet that plays', 'range', 3005, 3010, { note: null, pool: null }],
+    [
+      'a one-contest ticket',
+      'one',
+      3005,
+      3010,
+      { note: `${NOT} (bilhete do concurso 3001)`, pool: null },
+    ],
+    [
+      'a range',
+      'range',
+      3013,
+      3013,
+      { note: `${NOT} (bilhete dos concursos 3001 a 3012)`, pool: null },
+    ],
+    [
+      'an untied bet from Home, in an older contest',
+      'untied',
+      3005,
+      3010,
+      { note: `${NOT} (jogo sem bilhete: conferido no último concurso)`, pool: null },
+    ],
+    ['nothing for an untied bet in its contest', 'untied', 3010, 3010, { note: null, pool: null }],
+    [
+      'the pool of a pool bet',
+      'pooled',
+      3005,
+      3010,
+      { note: null, pool: 'Bolão da firma: 2 de 10 cotas' },
+    ],
+    [
+      'a pool bet that does not play',
+      'pooled',
+      3006,
+      3010,
+      { note: `${NOT} (bilhete do concurso 3005)`, pool: 'Bolão da firma: 2 de 10 cotas' },
+    ],
+  ])('%s', (_, id, contest, untied, lines) => {
+    expect(tieLinesOf(ties, contest, untied)(id)).toEqual(lines);
   });
 });
 
@@ -135,11 +191,11 @@ describe('betViews', () => {
       { id: 'e', jogo: '07 08', qtdNums: '', qtdAcertos: 0, vlrReceber: 12.5 },
     ];
     expect(betViews(bets)).toEqual([
-      { position: 1, jogo: '01 02', qtdNums: '15', hits: '11', value: 0 },
-      { position: 2, jogo: '03 04', qtdNums: '16', hits: '3', value: 0 },
-      { position: 3, jogo: '05 06', qtdNums: '15', hits: '13', value: 0 },
-      { position: 4, jogo: '', qtdNums: null, hits: '2', value: 0 },
-      { position: 5, jogo: '07 08', qtdNums: null, hits: '0', value: 12.5 },
+      { position: 1, jogo: '01 02', qtdNums: '15', hits: '11', value: 0, note: null, pool: null },
+      { position: 2, jogo: '03 04', qtdNums: '16', hits: '3', value: 0, note: null, pool: null },
+      { position: 3, jogo: '05 06', qtdNums: '15', hits: '13', value: 0, note: null, pool: null },
+      { position: 4, jogo: '', qtdNums: null, hits: '2', value: 0, note: null, pool: null },
+      { position: 5, jogo: '07 08', qtdNums: null, hits: '0', value: 12.5, note: null, pool: null },
     ]);
   });
 
@@ -159,7 +215,7 @@ describe('betViews', () => {
     const before = betViews(list());
     const other = [{ QtdMaxAcertos: 0 }, { id: 'z', jogo: '09', qtdNums: 15, qtdAcertos: 11 }];
     expect(betViews(other, before)).toEqual([
-      { position: 1, jogo: '09', qtdNums: '15', hits: '11', value: 0 },
+      { position: 1, jogo: '09', qtdNums: '15', hits: '11', value: 0, note: null, pool: null },
     ]);
   });
 });

@@ -1,4 +1,6 @@
 // Framework-free: the benchmark values bets with these very functions.
+import { lastContestOf, playsIn, type TicketsRecord } from '../services/lottery';
+import { poolQuotasText } from '../services/premioreceber';
 
 /** A bet's prize value from its size and hit count, in the contest being shown. */
 export type PrizeOf = (qtdNums: unknown, qtdAcertos: unknown) => number;
@@ -73,17 +75,6 @@ export function samePrizeOnce(prizeOf: PrizeOf): PrizeOf {
   };
 }
 
-/** The sum of the prize values of a valued list, all decimals kept; the header adds 0. */
-export function totalValue(list: readonly unknown[]): number {
-  let total = 0;
-  for (const element of list) {
-    const value =
-      typeof element === 'object' && element !== null ? (element as Valued).vlrReceber : 0;
-    if (typeof value === 'number' && Number.isFinite(value)) total += value;
-  }
-  return total;
-}
-
 /** One bet as its card shows it; a new value whenever its count or prize changes. */
 export interface BetView {
   /** Place in the stored list; the header holds place 0. */
@@ -94,6 +85,45 @@ export interface BetView {
   readonly hits: string;
   /** Reais; 0 until valued, and for any value that is not a number. */
   readonly value: number;
+  /** Why the bet does not play in the contest shown, when it does not. */
+  readonly note: string | null;
+  /** The pool the bet is shared in and the player's quotas, when it is. */
+  readonly pool: string | null;
+}
+
+/** What a bet's ticket adds to its card in the contest shown. */
+export interface TieLines {
+  readonly note: string | null;
+  readonly pool: string | null;
+}
+
+const NO_TIE_LINES: TieLines = Object.freeze({ note: null, pool: null });
+
+/**
+ * The lines a bet's ticket adds to its card: whether it plays in contest `contest`, when bets
+ * without a ticket play in `untiedContest`, and its pool.
+ */
+export function tieLinesOf(
+  tickets: TicketsRecord,
+  contest: number,
+  untiedContest: number | undefined,
+): (id: string) => TieLines {
+  return (id) => {
+    const ticket = tickets.bilhetes[id];
+    const pool = ticket?.bolao === undefined ? undefined : tickets.boloes[ticket.bolao];
+    const plays = playsIn(ticket, contest, untiedContest);
+    if (plays && !pool) return NO_TIE_LINES;
+    let note: string | null = null;
+    if (!plays) {
+      const why = !ticket
+        ? 'jogo sem bilhete: conferido no último concurso'
+        : ticket.concursos === 1
+          ? `bilhete do concurso ${ticket.primeiro}`
+          : `bilhete dos concursos ${ticket.primeiro} a ${lastContestOf(ticket)}`;
+      note = `Não concorre neste concurso (${why})`;
+    }
+    return { note, pool: pool ? poolQuotasText(pool) : null };
+  };
 }
 
 /**
@@ -103,13 +133,14 @@ export interface BetView {
 export function betViews(
   list: readonly unknown[],
   previous: readonly BetView[] = [],
+  tieLines: (id: string) => TieLines = () => NO_TIE_LINES,
 ): readonly BetView[] {
   const views: BetView[] = [];
   let p = 0;
   for (let position = 0; position < list.length; position++) {
     const element = list[position];
     if (typeof element !== 'object' || element === null || !('id' in element)) continue;
-    const bet = element as Valued & { jogo?: unknown };
+    const bet = element as Valued & { jogo?: unknown; id?: unknown };
     const size = bet.qtdNums;
     const jogo = typeof bet.jogo === 'string' ? bet.jogo : '';
     const qtdNums =
@@ -119,6 +150,7 @@ export function betViews(
     const hits = String(bet.qtdAcertos);
     const amount = Number(bet.vlrReceber);
     const value = Number.isFinite(amount) ? amount : 0;
+    const { note, pool } = tieLines(String(bet.id));
     while (p < previous.length && (previous[p] as BetView).position < position) p++;
     const before = previous[p];
     // Compared field by field first: a long list is looked over after every slice of valuing.
@@ -128,8 +160,10 @@ export function betViews(
       before.jogo === jogo &&
       before.qtdNums === qtdNums &&
       before.hits === hits &&
-      before.value === value;
-    views.push(same ? before : { position, jogo, qtdNums, hits, value });
+      before.value === value &&
+      before.note === note &&
+      before.pool === pool;
+    views.push(same ? before : { position, jogo, qtdNums, hits, value, note, pool });
   }
   return views;
 }

@@ -19,17 +19,27 @@ import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
 import { detailsStateFrom } from '../navigation';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
+  NO_TICKETS,
   calcHitInBet,
+  contestNumberOf,
   detailsBalls,
   formatCurrent,
   lotteryById,
   type Ball,
   type BetsRecord,
   type LotteryId,
+  type TicketsRecord,
 } from '../services/lottery';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform';
-import { getTotalPorFaixa } from '../services/premioreceber';
+import {
+  getTotalPorFaixa,
+  poolPrizeText,
+  shownContestTotals,
+  type PoolWinnings,
+} from '../services/premioreceber';
+import type { LatestResultRecord } from '../services/store';
+import { latestResultOf } from '../home/home-cards';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { ClaimLineComponent } from '../shared/claim-line.component';
 import { ContestCardComponent } from '../shared/contest-card.component';
@@ -40,7 +50,7 @@ import {
   betViews,
   bestHitCount,
   samePrizeOnce,
-  totalValue,
+  tieLinesOf,
   valueInSlices,
   type BetView,
   type PrizeOf,
@@ -105,6 +115,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
         @if (totalEstimado(); as total) {
           <div class="total-block">
             <p class="total" data-testid="total">Total estimado: {{ money(total.amount) }}</p>
+            @for (pool of total.pools; track pool.poolKey) {
+              <p class="pool-total" data-testid="pool-total">{{ poolLine(pool) }}</p>
+            }
             @if (claim(); as claim) {
               <app-claim-line data-testid="claim" [claim]="claim" />
             }
@@ -148,15 +161,24 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   /** The bets as their cards show them, a new list with every slice of valuing. */
   protected readonly bets = signal<readonly BetView[]>([]);
   protected readonly numMaxAcertos = signal(0);
-  /** Known once every bet is valued, and only for a contest with prize data and some bet. */
-  protected readonly totalEstimado = signal<{ readonly amount: number } | undefined>(undefined);
+  /**
+   * Known once every bet is valued, and only for a contest with prize data and some bet: the
+   * bets outside pools that play in the contest, and each pool that plays.
+   */
+  protected readonly totalEstimado = signal<
+    { readonly amount: number; readonly pools: readonly PoolWinnings[] } | undefined
+  >(undefined);
   /** Beside a total that earns something: until when it may be claimed. */
   protected readonly claim = computed(() => {
     const total = this.totalEstimado();
-    return total && total.amount > 0 && this.objs
-      ? this.messager.getClaimPeriod(this.objs)
-      : undefined;
+    const earned = total && (total.amount > 0 || total.pools.some((pool) => pool.total > 0));
+    return earned && this.objs ? this.messager.getClaimPeriod(this.objs) : undefined;
   });
+  /** The lottery's ties, and the contest its bets without a ticket play in, as the opener judges. */
+  private ties: { readonly tickets: TicketsRecord; readonly untied: number } = {
+    tickets: NO_TICKETS,
+    untied: contestNumberOf(this.objs),
+  };
   /** Bumped on every appearance and on leaving, so that work of an earlier one stops. */
   private run = 0;
 
@@ -184,10 +206,26 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     const run = ++this.run;
     const lottery = this.loteria;
     if (!lottery) return;
-    const record = (await this.fnGetMeusJogos()) ?? {};
+    const [record, tickets, untied] = await Promise.all([
+      this.fnGetMeusJogos(),
+      this.messager.readTickets(lottery),
+      this.untiedContest(lottery),
+    ]);
     if (run !== this.run) return;
-    this.objLoteriaMeusJogos = record;
+    this.objLoteriaMeusJogos = record ?? {};
+    this.ties = { tickets, untied };
     await this.getNumMaxAcertos(lottery);
+  }
+
+  /**
+   * Where bets without a ticket play: from Home, in the lottery's latest contest; from Consulta,
+   * in the contest it searched, the one shown.
+   */
+  private async untiedContest(lottery: LotteryId): Promise<number> {
+    if (this.origem !== 'home') return contestNumberOf(this.objs);
+    const latestKey = lotteryById(lottery).latestKey;
+    const stored = await this.messager.getDadoslStorage<LatestResultRecord>(latestKey);
+    return contestNumberOf(latestResultOf(stored, latestKey));
   }
 
   /** The stored bets record of the screen's lottery, or null when it holds none. */
@@ -207,7 +245,10 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     const record = calcHitInBet(this.objs, this.objLoteriaMeusJogos, lottery);
     const stored = record[lottery];
     const list: readonly unknown[] = Array.isArray(stored) ? stored : [];
-    this.bets.set(betViews(list));
+    const shownContest = contestNumberOf(this.objs);
+    const { tickets, untied } = this.ties;
+    const tieLines = tieLinesOf(tickets, shownContest, untied);
+    this.bets.set(betViews(list, [], tieLines));
     const prizeOf: PrizeOf | null = this.objs?.ObjRateio
       ? samePrizeOnce((qtdNums, qtdAcertos) => this.getTotalPorFaixa(qtdNums, qtdAcertos))
       : null;
@@ -217,13 +258,17 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
       nextTask,
       current: () => run === this.run,
       // The cards show the values so far; those of unchanged bets stay as they are.
-      onSlice: () => this.bets.update((shown) => betViews(list, shown)),
+      onSlice: () => this.bets.update((shown) => betViews(list, shown, tieLines)),
     });
     if (!valued) return 0;
     const best = bestHitCount(list);
     this.numMaxAcertos.set(best);
-    // The sum of the values the cards show, so the two can never disagree.
-    if (prizeOf && this.bets().length > 0) this.totalEstimado.set({ amount: totalValue(list) });
+    // The sum of the values the cards show, so the two can never disagree; only the bets that
+    // play in this contest count, and those of a pool count in the pool's line.
+    if (prizeOf && this.bets().length > 0) {
+      const { own, pools } = shownContestTotals(list, tickets, shownContest, untied);
+      this.totalEstimado.set({ amount: own, pools });
+    }
     return best;
   }
 
@@ -245,6 +290,10 @@ export class DetailsPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
 
   protected voltarParaInicio(): void {
     this.nav.navigateRoot('/tabs/home');
+  }
+
+  protected poolLine(pool: PoolWinnings): string {
+    return `${pool.pool.nome}: ${poolPrizeText(pool)}`;
   }
 
   protected money(amount: number): string {

@@ -21,23 +21,16 @@ import { diagnosticLog } from '../services/platform';
 import { FirstScreen } from './first-screen';
 import { connectionFailureText, runHomeSequence, type HomeSteps } from './refresh-sequence';
 import type { LatestResultRecord } from '../services/store';
-import type { Winnings } from '../services/premioreceber';
+import type { WinningsEntry } from '../services/premioreceber';
 import { BallRowComponent } from '../shared/ball-row.component';
 import { InlineIconDirective } from '../shared/inline-icon.directive';
 import { WinningsLinesComponent } from '../shared/winnings-lines.component';
 import { NO_BETS_TEXT, homeCard, latestResultOf, type HomeCard } from './home-cards';
+import { runWinningsBoard, type BoardSteps, type CountedLottery } from './winnings-board';
 
-/** A lottery's bets as just counted against the contest on its card. */
-interface CountedBets {
-  readonly result: ContestResult;
-  readonly list: readonly object[];
-}
-
-/** A lottery whose bets earn something in the contest on its card. */
-interface HomeWinnings {
-  readonly result: ContestResult;
-  readonly winnings: Winnings;
-}
+/** The key of an entry of "Você ganhou!": one per lottery, contest and pool. */
+const entryKey = (entry: WinningsEntry) =>
+  `${entry.lottery}-${entry.contest}-${entry.kind === 'pool' ? entry.poolKey : ''}`;
 
 @Component({
   selector: 'app-home',
@@ -90,9 +83,9 @@ interface HomeWinnings {
             <div class="result-card-title" role="heading" aria-level="2">Você ganhou!</div>
           </div>
           <div class="result-card-content">
-            @for (entry of ganhos(); track entry.winnings.lottery) {
+            @for (entry of ganhos(); track entryKey(entry)) {
               <button type="button" class="winnings-entry" (click)="onGetDetails(entry.result)">
-                <app-winnings-lines [winnings]="entry.winnings" />
+                <app-winnings-lines [winnings]="entry" />
               </button>
             }
           </div>
@@ -142,12 +135,19 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   protected readonly bArrayExisteJogo = signal<Partial<Record<LotteryId, boolean>>>({});
   protected qtdConnectionFail = 0;
   protected readonly noBetsText = NO_BETS_TEXT;
-  /** Filled once every lottery has been counted, so the card below the others appears whole. */
-  protected readonly ganhos = signal<readonly HomeWinnings[]>([]);
+  /**
+   * Filled once every lottery has been counted, so the card below the others appears whole; then
+   * again as the contests of the tickets arrive.
+   */
+  protected readonly ganhos = signal<readonly WinningsEntry[]>([]);
+  protected readonly entryKey = entryKey;
   private running = false;
-  private readonly steps: HomeSteps<CountedBets> = {
+  /** Moves on with every run, so that the ticket contests of an earlier one change nothing. */
+  private board = 0;
+  private readonly steps: HomeSteps<CountedLottery> = {
     seed: () => this.messager.CreateDefaultJSON(),
     started: () => {
+      this.board += 1;
       this.objs.set([]);
       this.ganhos.set([]);
     },
@@ -188,17 +188,26 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     void this.messager.tellIfDefaultsRefused();
     this.running = false;
     this.firstScreen.cardsShown();
-    // Valued once the cards are up and the indicator is gone, so it never holds them back.
-    this.ganhos.set(this.valueCounted(outcome.counted));
+    // Valued once the cards are up and the indicator is gone, so it never holds them back; the
+    // tickets' contests are fetched after that, in the background.
+    void this.showWinnings(outcome.counted);
   }
 
-  private valueCounted(counted: readonly CountedBets[]): HomeWinnings[] {
-    const ganhos: HomeWinnings[] = [];
-    for (const { result, list } of counted) {
-      const winnings = this.messager.getWinnings(result, list);
-      if (winnings) ganhos.push({ result, winnings });
-    }
-    return ganhos;
+  private async showWinnings(counted: readonly CountedLottery[]): Promise<void> {
+    const board = this.board;
+    const steps: BoardSteps = {
+      readTickets: (lottery) => this.messager.readTickets(lottery),
+      readKept: (lottery) => this.messager.readKeptContests(lottery),
+      prune: (lottery, tickets) => void this.messager.pruneKeptContests(lottery, tickets),
+      fetch: (asks, arrived) => this.messager.fetchTicketContests(asks, arrived),
+      entriesOf: (contests) => this.messager.getWinningsEntries(contests),
+      today: () => this.messager.today(),
+      show: (entries) => this.ganhos.set(entries),
+      current: () => board === this.board,
+    };
+    await runWinningsBoard(counted, steps).catch((error: unknown) =>
+      diagnosticLog('winnings not shown', error),
+    );
   }
 
   /** Reads a lottery's latest result and appends it as a card. */
@@ -216,7 +225,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   async getNumMaxAcertos(
     betsKey: BetsStoreKey,
     latestKey: LatestResultKey,
-  ): Promise<CountedBets | undefined> {
+  ): Promise<CountedLottery | undefined> {
     const id = lotteryByBetsKey(betsKey)?.id;
     if (!id) return undefined;
     const contest = await this.latestResult(latestKey);

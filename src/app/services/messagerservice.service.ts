@@ -17,6 +17,8 @@ import {
   type LotteryId,
   type PrizeTierResult,
   type BetsRecord,
+  type KeptContestsRecord,
+  type TicketsRecord,
 } from './lottery';
 import {
   ATTENTION_TITLE,
@@ -30,8 +32,11 @@ import {
   calcVlrPorFaixa,
   claimPeriodOf,
   transformCurrentyToFloat,
+  winningsEntries,
   winningsOf,
   type ClaimPeriod,
+  type LotteryContests,
+  type WinningsEntry,
   type PremioReceber,
   type Winnings,
 } from './premioreceber';
@@ -48,6 +53,9 @@ import {
   DEFAULT_RESULTS_TIMEOUT_MS,
   LatestResultRefresh,
   ResultsClient,
+  TicketContests,
+  type ContestAsk,
+  type FetchRound,
   type ResultsFailure,
 } from './results';
 import {
@@ -109,6 +117,12 @@ export class MessagerserviceService {
     now: this.now,
   });
   private readonly wallet = new LuckPointsWallet({ ops: this.ops, now: this.now });
+  private readonly ticketContests = new TicketContests({
+    ops: this.ops,
+    fetchContest: (word, contest) => this.initializeMethods(word, contest),
+    today: () => dateTimeFormatPipe(this.now()),
+    log: { warn: diagnosticLog },
+  });
   // The built-in results' writes not looked at yet, and whether a refusal has been told this run.
   private readonly seedWrites: Promise<boolean>[] = [];
   private defaultsRefusalTold = false;
@@ -306,6 +320,43 @@ export class MessagerserviceService {
   /** What `bets`, already counted against `contest`, earn there; undefined when nothing. */
   getWinnings(contest: ContestResult, bets: readonly object[]): Winnings | undefined {
     return winningsOf(this.premioReceber, contest, bets, dateTimeFormatPipe(this.now()));
+  }
+
+  /**
+   * Home's entries of one lottery: what its bets and pools won in the latest contest and in each
+   * contest their tickets were bought for.
+   */
+  getWinningsEntries(contests: LotteryContests): WinningsEntry[] {
+    return winningsEntries(this.premioReceber, contests, dateTimeFormatPipe(this.now()));
+  }
+
+  /** The device's day, "dd/MM/yyyy". */
+  today(): string {
+    return dateTimeFormatPipe(this.now());
+  }
+
+  // Tickets and the contests kept for them
+
+  /** A lottery's ties and pools; an unreadable record reads as none. */
+  readTickets(lottery: LotteryId): Promise<TicketsRecord> {
+    return this.ticketContests.readTickets(lottery);
+  }
+
+  readKeptContests(lottery: LotteryId): Promise<KeptContestsRecord> {
+    return this.ticketContests.readKept(lottery);
+  }
+
+  /** Drops the kept contests that no ticket names or whose claim has ended; never rejects. */
+  pruneKeptContests(lottery: LotteryId, tickets: TicketsRecord): Promise<void> {
+    return this.ticketContests.prune(lottery, tickets);
+  }
+
+  /** Fetches ticket contests by number, paced, keeping the sound answers; never rejects. */
+  fetchTicketContests(
+    asks: readonly ContestAsk[],
+    arrived: (lottery: LotteryId, result: ContestResult) => void,
+  ): Promise<FetchRound> {
+    return this.ticketContests.fetch(asks, arrived);
   }
 
   /** Until when the prizes of `contest` may be claimed, seen today. */

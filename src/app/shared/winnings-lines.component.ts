@@ -1,20 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonText } from '@ionic/angular/ion-text';
 import { formatCurrent } from '../services/lottery';
-import type { Winnings } from '../services/premioreceber';
+import { poolPrizeText, type PoolEntry, type Winnings } from '../services/premioreceber';
 import { ClaimLineComponent } from './claim-line.component';
 
-/** What the bets of one lottery won in a contest, and until when the prize may be claimed. */
+/**
+ * What the bets of one lottery, or one pool, won in a contest, and until when the prize may be
+ * claimed.
+ */
 @Component({
   selector: 'app-winnings-lines',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonText, ClaimLineComponent],
   template: `
     <p class="won">
-      <ion-text color="success">
-        {{ winnings().descLoteria }}, concurso {{ winnings().contest }}: prêmio estimado de
-        {{ amount() }}
-      </ion-text>
+      <ion-text color="success">{{ text() }}</ion-text>
     </p>
     <app-claim-line [claim]="winnings()" />
   `,
@@ -28,6 +28,11 @@ import { ClaimLineComponent } from './claim-line.component';
   `,
 })
 export class WinningsLinesComponent {
-  readonly winnings = input.required<Winnings>();
-  protected readonly amount = computed(() => formatCurrent(this.winnings().total));
+  readonly winnings = input.required<Winnings | PoolEntry>();
+  protected readonly text = computed(() => {
+    const won = this.winnings();
+    return 'pool' in won
+      ? `${won.pool.nome}, concurso ${won.contest}: ${poolPrizeText(won)}`
+      : `${won.descLoteria}, concurso ${won.contest}: prêmio estimado de ${formatCurrent(won.total)}`;
+  });
 }

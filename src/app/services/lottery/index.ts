@@ -12,3 +12,4 @@ export * from './bet-list';
 export * from './bets-copy';
 export * from './tickets';
 export * from './freeze';
+export * from './ticket-contests';

@@ -1,3 +1,4 @@
 export * from './table';
 export * from './value';
 export * from './winnings';
+export * from './contest-winnings';

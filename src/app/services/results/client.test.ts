@@ -158,7 +158,8 @@ describe('ResultsClient answers', () => {
   it.each([500, 404, 403, 302, 199])('fails for status %i', async (status) => {
     const body = recordedAnswer('errors/megasena-99999.json');
     const { results } = client({ status, data: body });
-    expect(await reasonOf(results.getHtmlParser('MegaSena', 99999))).toBe('status');
+    const failure = await results.getHtmlParser('MegaSena', 99999);
+    expect(failure).toMatchObject({ reason: 'status', status });
     await expect(results.getMessages('MegaSena', 99999)).rejects.toMatchObject({
       failure: { kind: 'failure', reason: 'status' },
     });

@@ -154,7 +154,7 @@ export class ResultsClient {
     const status: unknown = (answer as { status?: unknown } | null)?.status;
     if (typeof status !== 'number') return resultsFailure('network', 'answer without a status');
     // The API answers 500 for a contest that does not exist.
-    if (status < 200 || status > 299) return resultsFailure('status', `HTTP ${status}`);
+    if (status < 200 || status > 299) return resultsFailure('status', `HTTP ${status}`, status);
     const { data, stale } = answer as { data?: unknown; stale?: unknown };
     return { kind: 'answer', data, stale: stale === true };
   }

@@ -14,10 +14,18 @@ export interface ResultsFailure {
   readonly kind: 'failure';
   readonly reason: ResultsFailureReason;
   readonly detail?: string;
+  /** The HTTP status of an answer that was not a success ('status'). */
+  readonly status?: number;
 }
 
-export function resultsFailure(reason: ResultsFailureReason, detail?: string): ResultsFailure {
-  return detail === undefined ? { kind: 'failure', reason } : { kind: 'failure', reason, detail };
+export function resultsFailure(
+  reason: ResultsFailureReason,
+  detail?: string,
+  status?: number,
+): ResultsFailure {
+  const failure: ResultsFailure =
+    detail === undefined ? { kind: 'failure', reason } : { kind: 'failure', reason, detail };
+  return status === undefined ? failure : { ...failure, status };
 }
 
 export function isResultsFailure(x: unknown): x is ResultsFailure {

@@ -3,3 +3,4 @@ export * from './http';
 export * from './parser';
 export * from './client';
 export * from './refresh';
+export * from './ticket-contests';

@@ -1,0 +1,82 @@
+// Home's "Você ganhou!" card, framework-free: what the bets won in the latest contests and in the
+// contests their tickets were bought for, those fetched in the background included.
+import {
+  contestsToAsk,
+  type ContestResult,
+  type KeptContestsRecord,
+  type LotteryId,
+  type TicketsRecord,
+} from '../services/lottery';
+import type { LotteryContests, WinningsEntry } from '../services/premioreceber';
+import type { ContestAsk } from '../services/results';
+
+/** A lottery's bets as Home's sequence counted them against the result on its card. */
+export interface CountedLottery {
+  readonly result: ContestResult;
+  readonly list: readonly object[];
+}
+
+export interface BoardSteps {
+  readTickets(lottery: LotteryId): Promise<TicketsRecord>;
+  readKept(lottery: LotteryId): Promise<KeptContestsRecord>;
+  /** Drops the kept contests no ticket names or past their claim; not waited for. */
+  prune(lottery: LotteryId, tickets: TicketsRecord): void;
+  /** Asks for the contests, paced; `arrived` hears of each sound answer. */
+  fetch(
+    asks: readonly ContestAsk[],
+    arrived: (lottery: LotteryId, result: ContestResult) => void,
+  ): Promise<unknown>;
+  entriesOf(contests: LotteryContests): WinningsEntry[];
+  today(): string;
+  /** The card's entries, every lottery's in catalogue order; again each time a contest arrives. */
+  show(entries: readonly WinningsEntry[]): void;
+  /** False once Home has started again: this run's answers are then left alone. */
+  current(): boolean;
+}
+
+/**
+ * Shows what is won with what the store holds, then fetches the ticket contests it lacks and
+ * shows them as they arrive. Never rejects.
+ */
+export async function runWinningsBoard(
+  counted: readonly CountedLottery[],
+  steps: BoardSteps,
+): Promise<void> {
+  const today = steps.today();
+  const lotteries = await Promise.all(
+    counted.map(async ({ result, list }) => {
+      const lottery = result.idNome;
+      const [tickets, kept] = await Promise.all([
+        steps.readTickets(lottery),
+        steps.readKept(lottery),
+      ]);
+      steps.prune(lottery, tickets);
+      const contests: LotteryContests = {
+        lottery,
+        name: String(result.DescLoteria),
+        bets: list,
+        tickets,
+        latest: result,
+        fetched: Object.values(kept.concursos),
+      };
+      const asks = contestsToAsk({ tickets, kept, latest: result, today }).map(
+        (contest): ContestAsk => ({ lottery, contest }),
+      );
+      return { contests, entries: steps.entriesOf(contests), asks };
+    }),
+  );
+  if (!steps.current()) return;
+  const show = () => steps.show(lotteries.flatMap((l) => l.entries));
+  show();
+  const asks = lotteries.flatMap((l) => l.asks);
+  if (asks.length === 0) return;
+  await steps.fetch(asks, (lottery, result) => {
+    if (!steps.current()) return;
+    const shown = lotteries.find((l) => l.contests.lottery === lottery);
+    if (!shown) return;
+    const others = shown.contests.fetched.filter((c) => c.Concurso !== result.Concurso);
+    shown.contests = { ...shown.contests, fetched: [...others, result] };
+    shown.entries = steps.entriesOf(shown.contests);
+    show();
+  });
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import {
+  contestsToAsk,
+  isSoundContest,
+  prunedKeptContests,
+  readKeptContests,
+  withKeptContest,
+  type KeptContestsRecord,
+} from './ticket-contests';
+import type { TicketsRecord } from './tickets';
+import type { ContestResult } from './types';
+
+const TODAY = '23/12/2026';
+
+/** A Quina contest drawn on `date`; `prizes` of its four tiers. */
+function quina(
+  contest: number,
+  date: string,
+  prizes = ['R$ 0,00', 'R$ 21.974,91', 'R$ 129,58', 'R$ 4,63'],
+  drawn = '09-29-46-57-66',
+): ContestResult {
+  return {
+    idNome: 'Quina',
+    scss: 'imgQuina',
+    DescLoteria: 'Quina',
+    Resultado: drawn,
+    Concurso: contest,
+    ResultText: `${drawn.replaceAll('-', ' ')} `,
+    ObjRateio: prizes.map((rateio, i) => ({ qtdG: 1, rateio, acertEsp: 5 - i })),
+    dt_apuracaoStr: date,
+    dtProximoConcursoStr: '',
+    resultadoOrdenado: drawn,
+  };
+}
+
+const LATEST = quina(7163, '09/11/2026');
+const NO_PRIZES = ['R$ 0,00', 'R$ 0,00', 'R$ 0,00', 'R$ 0,00'];
+
+function tickets(...ranges: [number, number][]): TicketsRecord {
+  return {
+    bilhetes: Object.fromEntries(
+      ranges.map(([primeiro, concursos], i) => [String(i + 1), { primeiro, concursos }]),
+    ),
+    boloes: {},
+  };
+}
+
+const kept = (...results: ContestResult[]): KeptContestsRecord => ({
+  concursos: Object.fromEntries(results.map((r) => [String(r.Concurso), r])),
+});
+
+describe('which ticket contests are asked for', () => {
+  it.each<[string, TicketsRecord, KeptContestsRecord, ContestResult | undefined, number[]]>([
+    ['the drawn ones of a range, newest first', tickets([7162, 3]), kept(), LATEST, [7163, 7162]],
+    ['none not drawn yet', tickets([7164, 2]), kept(), LATEST, []],
+    ['none without a latest result', tickets([7162, 1]), kept(), undefined, []],
+    [
+      'one contest named by two tickets, once',
+      tickets([7162, 1], [7161, 2]),
+      kept(),
+      LATEST,
+      [7162, 7161],
+    ],
+    [
+      'not one kept with its prizes',
+      tickets([7162, 2]),
+      kept(quina(7162, '08/11/2026')),
+      LATEST,
+      [7163],
+    ],
+    [
+      'again one kept without prize values while its claim is open',
+      tickets([7162, 1]),
+      kept(quina(7162, '08/11/2026', NO_PRIZES)),
+      LATEST,
+      [7162],
+    ],
+    [
+      'not one kept without prize values past its claim',
+      tickets([7000, 1]),
+      kept(quina(7000, '01/06/2026', NO_PRIZES)),
+      LATEST,
+      [],
+    ],
+    // A contest a day at most: 63 contests before 09/11/2026 is 07/09/2026 or earlier, claimed
+    // until 06/12/2026 at the latest.
+    ['not one surely past its claim period', tickets([7100, 1]), kept(), LATEST, []],
+    // 33 before: 07/10/2026 or earlier, which may still be claimed until 05/01/2027.
+    ['one that may still be claimed', tickets([7130, 1]), kept(), LATEST, [7130]],
+    [
+      'not one at or below the highest contest known to be past its claim',
+      tickets([7130, 2]),
+      { concursos: {}, encerradosAte: 7130 },
+      LATEST,
+      [7131],
+    ],
+    [
+      'one that may be claimed when the latest draw date is unreadable',
+      tickets([7000, 1]),
+      kept(),
+      quina(7163, ''),
+      [7000],
+    ],
+  ])('%s', (_, named, record, latest, asked) => {
+    expect(contestsToAsk({ tickets: named, kept: record, latest, today: TODAY })).toEqual(asked);
+  });
+});
+
+describe('a fetched contest, judged', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the contest asked, sound', quina(7162, '08/11/2026'), true],
+    ['another contest', quina(7161, '08/11/2026'), false],
+    ['its number as text', { ...quina(7162, '08/11/2026'), Concurso: '7162' }, false],
+    ['too few numbers', quina(7162, '08/11/2026', undefined, '09-29-46-57'), false],
+    ['a number twice', quina(7162, '08/11/2026', undefined, '09-29-46-57-57'), false],
+    ['a number out of range', quina(7162, '08/11/2026', undefined, '09-29-46-57-81'), false],
+    ['too few prize tiers', { ...quina(7162, '08/11/2026'), ObjRateio: [] }, false],
+    ['another lottery', { ...quina(7162, '08/11/2026'), idNome: 'MegaSena' }, false],
+    ['no result', null, false],
+  ])('%s', (_, result, sound) => {
+    expect(isSoundContest(result, 'Quina', 7162)).toBe(sound);
+  });
+});
+
+describe('the kept contests record', () => {
+  it('is read with only the sound contests under their own numbers', () => {
+    const good = quina(7162, '08/11/2026');
+    const read = readKeptContests(
+      {
+        concursos: { '7162': good, '7161': good, '7160': { Concurso: 7160 } },
+        encerradosAte: 7000,
+      },
+      'Quina',
+    );
+    expect(read).toEqual({ concursos: { '7162': good }, encerradosAte: 7000 });
+    expect(readKeptContests('text', 'Quina')).toEqual({ concursos: {} });
+  });
+
+  it('drops what no ticket names and what is past its claim, and says so only then', () => {
+    const open = quina(7162, '08/11/2026');
+    const unnamed = quina(7163, '09/11/2026');
+    const closed = quina(7000, '01/06/2026');
+    const record = kept(open, unnamed, closed);
+    expect(prunedKeptContests(record, tickets([7000, 1], [7162, 1]), TODAY)).toEqual({
+      concursos: { '7162': open },
+      encerradosAte: 7000,
+    });
+    expect(prunedKeptContests(kept(open), tickets([7162, 1]), TODAY)).toBeUndefined();
+  });
+
+  it('keeps a fetched contest, or marks one past its claim without keeping it', () => {
+    const open = quina(7162, '08/11/2026');
+    expect(withKeptContest(kept(), open, TODAY)).toEqual(kept(open));
+    const closed = quina(7000, '01/06/2026');
+    expect(withKeptContest(kept(open), closed, TODAY)).toEqual({
+      concursos: { '7162': open },
+      encerradosAte: 7000,
+    });
+  });
+});

@@ -1,0 +1,183 @@
+// The contests that tickets were bought for, fetched by number and kept for offline use: which
+// to ask for, which a record may keep, and which it drops.
+import {
+  claimDeadline,
+  dateTimeFormatPipe,
+  dateTimeFormatPipeDefault,
+  isClaimClosed,
+} from '../messages';
+import { lotteryById } from './catalogue';
+import { ticketContests, type TicketsRecord } from './tickets';
+import type { ContestResult, LotteryId } from './types';
+
+/**
+ * Under `keptContestsKey(lottery)`: the contests fetched for the lottery's tickets, keyed by their
+ * number, and the highest contest known to be past its claim period (every older one is too).
+ */
+export interface KeptContestsRecord {
+  readonly concursos: Readonly<Record<string, ContestResult>>;
+  readonly encerradosAte?: number;
+}
+
+export type KeptContestsKey = `ConcursosBilhetes${LotteryId}`;
+
+export function keptContestsKey(lottery: LotteryId): KeptContestsKey {
+  return `ConcursosBilhetes${lottery}`;
+}
+
+export const NO_KEPT_CONTESTS: KeptContestsRecord = Object.freeze({
+  concursos: Object.freeze({}),
+});
+
+/** A contest's number, when it is a whole number above 0. */
+export function contestNumberOf(result: Pick<ContestResult, 'Concurso'> | undefined): number {
+  const number = result === undefined ? NaN : Number(result.Concurso);
+  return Number.isSafeInteger(number) && number > 0 ? number : NaN;
+}
+
+/**
+ * Whether `result` is a sound answer for contest `asked` of `lottery`: that very contest, the
+ * lottery's count of distinct numbers drawn, each in its range, and its prize tiers.
+ */
+export function isSoundContest(result: unknown, lottery: LotteryId, asked: number): boolean {
+  if (typeof result !== 'object' || result === null) return false;
+  const { idNome, Concurso, Resultado, ResultText, ObjRateio } = result as Partial<ContestResult>;
+  if (idNome !== lottery || Concurso !== asked || typeof ResultText !== 'string') return false;
+  if (typeof Resultado !== 'string' || !Array.isArray(ObjRateio)) return false;
+  const facts = lotteryById(lottery);
+  const drawn = Resultado.split('-');
+  const numbers = new Set<string>(facts.numbers);
+  return (
+    drawn.length === facts.drawnCount &&
+    new Set(drawn).size === drawn.length &&
+    drawn.every((n) => numbers.has(n)) &&
+    ObjRateio.length === facts.tiers.length
+  );
+}
+
+/** The stored record as the app uses it: only sound contests, each under its own number. */
+export function readKeptContests(stored: unknown, lottery: LotteryId): KeptContestsRecord {
+  if (typeof stored !== 'object' || stored === null) return NO_KEPT_CONTESTS;
+  const { concursos, encerradosAte } = stored as Record<string, unknown>;
+  const kept: Record<string, ContestResult> = {};
+  if (typeof concursos === 'object' && concursos !== null && !Array.isArray(concursos)) {
+    for (const [key, result] of Object.entries(concursos)) {
+      if (isSoundContest(result, lottery, Number(key))) kept[key] = result as ContestResult;
+    }
+  }
+  const closedUpTo =
+    typeof encerradosAte === 'number' && Number.isSafeInteger(encerradosAte) && encerradosAte > 0
+      ? encerradosAte
+      : undefined;
+  return closedUpTo === undefined
+    ? { concursos: kept }
+    : { concursos: kept, encerradosAte: closedUpTo };
+}
+
+/** Results are often published before their prizes: such a contest is asked for again. */
+export function hasNoPrizeValues(result: ContestResult): boolean {
+  return (result.ObjRateio ?? []).every((tier) => !/[1-9]/.test(tier.rateio));
+}
+
+/** Whether the claim period of a fetched contest has ended on `today` ("dd/MM/yyyy"). */
+export function isClaimOver(result: ContestResult, today: string): boolean {
+  const until = claimDeadline(result.dt_apuracaoStr);
+  return until !== '' && isClaimClosed(until, today);
+}
+
+/** Every contest that some ticket of the record names. */
+export function namedContests(tickets: TicketsRecord): Set<number> {
+  const named = new Set<number>();
+  for (const ticket of Object.values(tickets.bilhetes)) {
+    for (const contest of ticketContests(ticket)) named.add(contest);
+  }
+  return named;
+}
+
+/**
+ * Whether contest `contest`, not fetched, is surely past its claim period: a lottery draws at most
+ * one contest a day, so it was drawn at least one day per contest before the latest.
+ */
+function surelyClosed(
+  contest: number,
+  latest: ContestResult,
+  latestNumber: number,
+  today: string,
+): boolean {
+  const day = dateTimeFormatPipeDefault(latest.dt_apuracaoStr);
+  if (Number.isNaN(day.getTime())) return false;
+  day.setDate(day.getDate() - (latestNumber - contest));
+  const until = claimDeadline(dateTimeFormatPipe(day.getTime()));
+  return until !== '' && isClaimClosed(until, today);
+}
+
+export interface ContestsToAsk {
+  readonly tickets: TicketsRecord;
+  readonly kept: KeptContestsRecord;
+  /** The stored latest result: contests up to its number are drawn. */
+  readonly latest: ContestResult | undefined;
+  readonly today: string;
+}
+
+/**
+ * The drawn contests that tickets name and the record lacks, or holds without prize values while
+ * their claim is open; never one past its claim period. Newest first.
+ */
+export function contestsToAsk({ tickets, kept, latest, today }: ContestsToAsk): number[] {
+  const latestNumber = contestNumberOf(latest);
+  if (!latest || Number.isNaN(latestNumber)) return [];
+  const ask: number[] = [];
+  for (const contest of namedContests(tickets)) {
+    if (contest > latestNumber || contest <= (kept.encerradosAte ?? 0)) continue;
+    const held = kept.concursos[String(contest)];
+    if (held) {
+      if (hasNoPrizeValues(held) && !isClaimOver(held, today)) ask.push(contest);
+    } else if (!surelyClosed(contest, latest, latestNumber, today)) {
+      ask.push(contest);
+    }
+  }
+  return ask.sort((a, b) => b - a);
+}
+
+/**
+ * The record without the contests that no ticket names or whose claim period has ended;
+ * undefined when it keeps them all.
+ */
+export function prunedKeptContests(
+  kept: KeptContestsRecord,
+  tickets: TicketsRecord,
+  today: string,
+): KeptContestsRecord | undefined {
+  const named = namedContests(tickets);
+  const concursos: Record<string, ContestResult> = {};
+  let closedUpTo = kept.encerradosAte ?? 0;
+  let dropped = false;
+  for (const [key, result] of Object.entries(kept.concursos)) {
+    const over = isClaimOver(result, today);
+    if (over) closedUpTo = Math.max(closedUpTo, Number(key));
+    if (over || !named.has(Number(key))) dropped = true;
+    else concursos[key] = result;
+  }
+  if (!dropped) return undefined;
+  return closedUpTo > 0 ? { concursos, encerradosAte: closedUpTo } : { concursos };
+}
+
+/**
+ * The record with a sound fetched contest in it; one past its claim period is not kept, and only
+ * marks every contest up to it as past theirs.
+ */
+export function withKeptContest(
+  kept: KeptContestsRecord,
+  result: ContestResult,
+  today: string,
+): KeptContestsRecord {
+  const number = contestNumberOf(result);
+  if (isClaimOver(result, today)) {
+    const closedUpTo = Math.max(kept.encerradosAte ?? 0, number);
+    const concursos = Object.fromEntries(
+      Object.entries(kept.concursos).filter(([key]) => Number(key) > closedUpTo),
+    );
+    return { concursos, encerradosAte: closedUpTo };
+  }
+  return { ...kept, concursos: { ...kept.concursos, [String(number)]: result } };
+}

@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import type { ContestResult, TicketsRecord } from '../lottery';
+import { parseContestAnswer } from '../results';
+import { recordedAnswer } from '../results/recorded-answers.testing';
+import {
+  poolPrizeText,
+  poolShare,
+  shownContestTotals,
+  winningsEntries,
+  type LotteryContests,
+} from './contest-winnings';
+import { PremioReceberProvider } from './table';
+
+const table = new PremioReceberProvider().getPremioReceber();
+const TODAY = '23/12/2026';
+
+const quina = (file: string): ContestResult =>
+  (parseContestAnswer('Quina', recordedAnswer(file)) as ContestResult[])[0]!;
+// 7162 (08/11/2026) drew 09 29 46 57 66: 4 hits pay 21.974,91, 3 hits 129,58, 2 hits 4,63.
+// 7163 (09/11/2026) drew 30 47 50 55 61: 4 hits pay 26.788,10, 3 hits 178,21, 2 hits 6,04.
+const Q7162 = quina('quina-7162.json');
+const Q7163 = quina('quina-7163.json');
+
+const bet = (id: string, jogo: string) => ({
+  id,
+  jogo,
+  qtdNums: 5,
+  qtdAcertos: '0',
+  vlrReceber: '0',
+  origem: 'manual',
+});
+
+const BETS = [
+  { QtdMaxAcertos: '0' },
+  bet('untied', '30 47 50 01 02'), // 7163: 3 hits; 7162: none
+  bet('both', '09 29 46 30 47'), // 7162: 3 hits; 7163: 2 hits
+  bet('first', '09 29 30 47 03'), // 7162: 2 hits; 7163 would give 2 as well
+  bet('next', '30 47 50 55 61'), // the latest draw itself, for the contest after it
+];
+
+const TIES: TicketsRecord = {
+  bilhetes: {
+    both: { primeiro: 7162, concursos: 2 },
+    first: { primeiro: 7162, concursos: 1 },
+    next: { primeiro: 7164, concursos: 1 },
+  },
+  boloes: {},
+};
+
+const play = (overrides: Partial<LotteryContests> = {}): LotteryContests => ({
+  lottery: 'Quina',
+  name: 'Quina',
+  bets: BETS,
+  tickets: TIES,
+  latest: Q7163,
+  fetched: [Q7162, Q7163],
+  ...overrides,
+});
+
+/** The entries as Home's card lines read, the claim left out. */
+const lines = (contests: LotteryContests) =>
+  winningsEntries(table, contests, TODAY).map((entry) =>
+    entry.kind === 'lottery'
+      ? `${entry.descLoteria} ${entry.contest}: ${entry.total.toFixed(2)}`
+      : `${entry.pool.nome} ${entry.contest}: ${entry.total.toFixed(2)} / ${entry.share.toFixed(2)}`,
+  );
+
+describe("Home's entries over several contests", () => {
+  it.each<[string, Partial<LotteryContests>, string[]]>([
+    [
+      // 178,21 + 6,04 in 7163; 129,58 + 4,63 in 7162: each with its own contest's prizes.
+      'one per contest that paid, newest first, each valued with its own prizes',
+      {},
+      ['Quina 7163: 184.25', 'Quina 7162: 134.21'],
+    ],
+    ['the name the card shows', { name: 'QUINA' }, ['QUINA 7163: 184.25', 'QUINA 7162: 134.21']],
+    [
+      'the latest from the latest result, when it was not fetched',
+      { fetched: [Q7162] },
+      ['Quina 7163: 184.25', 'Quina 7162: 134.21'],
+    ],
+    ['nothing of a contest not fetched', { fetched: [] }, ['Quina 7163: 184.25']],
+    [
+      'untied bets only, without ties',
+      { tickets: { bilhetes: {}, boloes: {} } },
+      ['Quina 7163: 190.29'],
+    ],
+    [
+      'no fetched contest past its claim period',
+      { fetched: [{ ...Q7162, dt_apuracaoStr: '08/08/2026' }] },
+      ['Quina 7163: 184.25'],
+    ],
+    [
+      'the latest even past its claim period, as before',
+      { latest: { ...Q7163, dt_apuracaoStr: '08/08/2026' }, fetched: [] },
+      ['Quina 7163: 184.25'],
+    ],
+    [
+      'nothing for a contest without prize data',
+      { latest: { ...Q7163, ObjRateio: null }, fetched: [] },
+      [],
+    ],
+  ])('%s', (_, overrides, expected) => {
+    expect(lines(play(overrides))).toEqual(expected);
+  });
+
+  it('gives a pool its own entry and leaves its bets out of the lottery entry', () => {
+    const pooled: LotteryContests = play({
+      bets: [...BETS, bet('pool-1', '30 47 50 55 03'), bet('pool-2', '30 47 01 02 03')],
+      tickets: {
+        bilhetes: {
+          ...TIES.bilhetes,
+          // 4 hits and 2 hits in 7163: 26.788,10 + 6,04.
+          'pool-1': { primeiro: 7163, concursos: 1, bolao: 'firma' },
+          'pool-2': { primeiro: 7163, concursos: 1, bolao: 'firma' },
+        },
+        boloes: { firma: { nome: 'Bolão da firma', cotas: 10, minhasCotas: 2 } },
+      },
+    });
+    expect(lines(pooled)).toEqual([
+      'Quina 7163: 184.25',
+      'Bolão da firma 7163: 26794.14 / 5358.82',
+      'Quina 7162: 134.21',
+    ]);
+    const [, pool] = winningsEntries(table, pooled, TODAY);
+    expect(pool).toMatchObject({ result: Q7163, claimUntil: '07/02/2027', claimClosed: false });
+    expect(poolPrizeText(pool as Parameters<typeof poolPrizeText>[0])).toBe(
+      'prêmio do bolão R$\u00a026.794,14; suas 2 de 10 cotas: R$\u00a05.358,82',
+    );
+  });
+});
+
+describe("a pool quota's share, rounded down to the centavo", () => {
+  it.each([
+    [10, 1, 3, 3.33],
+    [10, 2, 3, 6.66],
+    [0.01, 1, 2, 0],
+    [0.02, 1, 2, 0.01],
+    // 0.1 + 0.2 is a hair above 0.3; a third of it is still 10 centavos.
+    [0.1 + 0.2, 1, 3, 0.1],
+    [26794.14, 2, 10, 5358.82],
+    [99.99, 100, 100, 99.99],
+  ])('R$ %d × %d ÷ %d is R$ %d', (total, mine, quotas, share) => {
+    expect(poolShare(total, mine, quotas)).toBe(share);
+  });
+
+  it('says "sua 1" for one quota', () => {
+    const pool = { nome: 'Bolão', cotas: 3, minhasCotas: 1 };
+    expect(poolPrizeText({ poolKey: 'p', pool, total: 10, share: 3.33 })).toBe(
+      'prêmio do bolão R$\u00a010,00; sua 1 de 3 cotas: R$\u00a03,33',
+    );
+  });
+});
+
+describe("Details' total of the bets that play", () => {
+  const valued = [
+    { QtdMaxAcertos: 3 },
+    { ...bet('untied', '30 47 50 01 02'), vlrReceber: 178.21 },
+    { ...bet('tied', '09 29 46 30 47'), vlrReceber: 6.04 },
+    { ...bet('pooled', '30 47 50 55 03'), vlrReceber: 26788.1 },
+  ];
+  const ties: TicketsRecord = {
+    bilhetes: {
+      tied: { primeiro: 7162, concursos: 1 },
+      pooled: { primeiro: 7163, concursos: 1, bolao: 'p' },
+    },
+    boloes: { p: { nome: 'Bolão', cotas: 4, minhasCotas: 1 } },
+  };
+
+  it.each<[string, number | undefined, number, number]>([
+    ['opened from Consulta: untied bets play in the contest shown', 7163, 178.21, 26788.1],
+    ['opened from Home on an older latest: untied bets play there only', 7164, 0, 26788.1],
+  ])('%s', (_, untied, own, poolTotal) => {
+    const totals = shownContestTotals(valued, ties, 7163, untied);
+    expect(totals.own).toBeCloseTo(own, 6);
+    expect(totals.pools).toEqual([
+      { poolKey: 'p', pool: ties.boloes['p'], total: poolTotal, share: 6697.02 },
+    ]);
+  });
+});
