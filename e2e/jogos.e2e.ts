@@ -179,6 +179,31 @@ test.describe('Cadastro: bets', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("focus: back on the grid after a refusal, on the list's heading after a bet is stored", async ({
+    page,
+    pageErrors,
+  }) => {
+    await openCadastro(page);
+    const heading = screen(page).locator('app-entries-table ion-card-title');
+    await tapCells(page, ['03', '07']);
+    await button(page, 'Adicionar').click();
+    await expectAlert(page, 'Quantidade minima de números para seleção é 15.');
+    // The first selected cell, where the player goes on picking; never the page's body.
+    await expect(cell(page, '03')).toBeFocused();
+
+    const rest = (await firstCells(page, 15)).filter((n) => n !== '03' && n !== '07');
+    await tapCells(page, rest, 15);
+    await button(page, 'Adicionar').click();
+    await expect(heading).toHaveText('Meus Jogos');
+    await expect(heading).toBeFocused();
+
+    await segment(page, 'Meu Jogo').click();
+    await button(page, 'Surpresinha').click();
+    await expect(heading).toBeFocused();
+    expect(await listLines(page)).toHaveLength(2);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('LotoMania takes exactly 50 numbers, its grid ending with 00', async ({
     page,
     pageErrors,

@@ -181,6 +181,49 @@ test.describe('Cadastro on a small phone', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("the list view's last control scrolls clear of a toast, and the room goes with the toast", async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.goto('/tabs/jogos');
+    const jogos = await enteredPage(page, 'app-jogos');
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    // The 8-second explanation, the tallest toast, over the list view and its card.
+    await jogos.locator('ion-toggle').click();
+    await jogos.locator('ion-segment-button', { hasText: 'Resultados' }).click();
+    await presented;
+    const restore = jogos.locator('ion-button', { hasText: 'Restaurar cópia' });
+    await expect(restore).toBeVisible();
+    const scroller = jogos.locator('ion-content');
+    const toEnd = () =>
+      scroller.evaluate(async (content) => {
+        const element = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        element.scrollTop = element.scrollHeight;
+        return element.scrollHeight;
+      });
+    const heightWithToast = await toEnd();
+    const toastTop = (await toast(page).locator('.toast-wrapper').boundingBox())?.y ?? 0;
+    await expect
+      .poll(async () => {
+        const box = await restore.boundingBox();
+        return box ? box.y + box.height : Infinity;
+      })
+      .toBeLessThanOrEqual(toastTop);
+    expect(await takesTaps(restore)).toBe(true);
+
+    await toast(page).evaluate((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss());
+    await expect(toast(page)).toHaveCount(0);
+    await expect.poll(toEnd).toBeLessThan(heightWithToast);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a swipe down puts the explanation away before its 8 seconds', async ({
     page,
     pageErrors,

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -47,7 +54,7 @@ const LINES_PER_STEP = 4;
   template: `
     <ion-card>
       <ion-card-header>
-        <ion-card-title>{{ heading() }}</ion-card-title>
+        <ion-card-title #title tabindex="-1">{{ heading() }}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
         <table>
@@ -138,8 +145,23 @@ export class EntriesTableComponent {
 
   protected readonly linesAtATime = LINES_AT_A_TIME;
   protected readonly linesPerTask = LINES_PER_STEP;
+  private readonly headingElement = viewChild.required('title', { read: ElementRef });
 
   constructor() {
     addIcons({ trashOutline });
   }
+
+  /** Focus on the card's heading, where a screen reader starts reading the list. */
+  async focusHeading(): Promise<void> {
+    const title = this.headingElement().nativeElement as HTMLElement & ReadyElement;
+    const card = title.closest('ion-card') as (HTMLElement & ReadyElement) | null;
+    // A card just drawn takes focus once its components have drawn the slots it sits in.
+    await Promise.all([card?.componentOnReady?.(), title.componentOnReady?.()]);
+    title.focus();
+  }
+}
+
+/** An Ionic component, which says when it has drawn. */
+interface ReadyElement {
+  componentOnReady?: () => Promise<unknown>;
 }

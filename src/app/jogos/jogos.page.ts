@@ -1,9 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
   type OnInit,
   type WritableSignal,
 } from '@angular/core';
@@ -102,6 +105,9 @@ export class JogosPage implements OnInit, ViewDidEnter {
   private readonly messager = inject(MessagerserviceService);
   private readonly analytics = inject(AnalyticserviceService);
   private readonly random = inject(RANDOM_SOURCE);
+  private readonly injector = inject(Injector);
+  private readonly grid = viewChild(NumberGridComponent);
+  private readonly list = viewChild(EntriesTableComponent);
   private readonly steps: RegistrationSteps = {
     debit: (operation) => this.messager.debitPtsDaSorte(operation),
     change: (key, change) => this.messager.changeDados(key, change),
@@ -276,7 +282,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
     if (!this.showStored(outcome, lottery)) return;
     this.analytics.initFb(PAGE_BETS, `Click no botão Surpresinha - Loteria: ${lottery}`);
     setTimeout(() => {
-      this.showView('visualizacao');
+      this.showList();
       this.messager.showToastWithCloseButton('Surpresinha cadastrada com sucesso!');
     }, 200);
   }
@@ -350,6 +356,21 @@ export class JogosPage implements OnInit, ViewDidEnter {
     );
   }
 
+  /**
+   * The list view after a registration, focus on its heading: the button tapped has gone with the
+   * entry view, and focus would otherwise fall to the page's body.
+   */
+  private showList(): void {
+    this.showView('visualizacao');
+    afterNextRender(() => void this.list()?.focusHeading(), { injector: this.injector });
+  }
+
+  /** A refusal's alert; Ionic's alert gives focus back to what held it when it opened: the grid. */
+  private refuse(text: string): void {
+    this.grid()?.focus();
+    this.messager.showAlert(ATTENTION_TITLE, text);
+  }
+
   /** What the registration came to, as the player hears of it. */
   private showRegistration(outcome: RegistrationOutcome, lottery: LotteryId): void {
     switch (outcome.kind) {
@@ -362,13 +383,13 @@ export class JogosPage implements OnInit, ViewDidEnter {
         } else {
           this.messager.showToastWithCloseButton(CONTEST_SAVED, 2000);
         }
-        this.showView('visualizacao');
+        this.showList();
         return;
       case 'refused':
-        this.messager.showAlert(ATTENTION_TITLE, outcome.reason);
+        this.refuse(outcome.reason);
         return;
       case 'duplicate':
-        this.messager.showAlert(ATTENTION_TITLE, outcome.alert);
+        this.refuse(outcome.alert);
         return;
       case 'not-paid':
         this.messager.showToastWithCloseButton(outcome.toast);

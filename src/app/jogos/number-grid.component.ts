@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  model,
+} from '@angular/core';
 import { toggleNumber } from '../services/lottery';
 
 /**
@@ -66,6 +73,13 @@ export class NumberGridComponent {
   /** Two-digit numbers in grid order. */
   readonly numbers = input.required<readonly string[]>();
   readonly selection = model<ReadonlySet<string>>(new Set());
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  /** Focus on the first selected cell, else the first cell: where the player goes on picking. */
+  focus(): void {
+    const cells = Array.from(this.host.querySelectorAll('button'));
+    (cells.find((cell) => cell.getAttribute('aria-pressed') === 'true') ?? cells[0])?.focus();
+  }
 
   protected toggle(number: string): void {
     this.selection.set(toggleNumber(this.selection(), number));

@@ -7,6 +7,7 @@ import type { LoadingHandle, UserMessages } from '../messages';
 
 const DEFAULT_TOAST_MS = 2000;
 const DEFAULT_LOADING_TEXT = 'Aguarde ...';
+const TOAST_ROOM = '--app-toast-room';
 
 /** What `load` gives, loaded on the first call; a load that failed (no network, say) is tried again. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -30,6 +31,7 @@ export class IonicUserMessages implements UserMessages {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly loadings = inject(LoadingController);
+  private toastsShown = 0;
   private readonly alertController = onFirstUse<AlertController>(() =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
   );
@@ -47,16 +49,37 @@ export class IonicUserMessages implements UserMessages {
   async showToastWithCloseButton(text: string, durationMs?: number): Promise<void> {
     // In the toolkit's place, the bottom, where it covers none of the controls a screen opens
     // with; just above the tab bar rather than over it, and a swipe puts it away early.
+    const anchor = this.shownTabBar();
     const toast = await (
       await this.toastController()
     ).create({
       message: text,
       duration: durationMs || DEFAULT_TOAST_MS,
       position: 'bottom',
-      positionAnchor: this.shownTabBar(),
+      positionAnchor: anchor,
       swipeGesture: 'vertical',
     });
     await toast.present();
+    this.makeRoomFor(toast, anchor);
+  }
+
+  /**
+   * While a toast is shown, the screens' content ends with room as tall as the toast (global.scss
+   * reads `--app-toast-room`), so its last controls can scroll clear of it.
+   */
+  private makeRoomFor(toast: HTMLIonToastElement, anchor: HTMLElement | undefined): void {
+    const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+    if (!wrapper) return;
+    const bottom =
+      anchor?.getBoundingClientRect().top ?? this.document.documentElement.clientHeight;
+    const room = Math.max(0, Math.ceil(bottom - wrapper.getBoundingClientRect().top));
+    const root = this.document.documentElement.style;
+    const shown = ++this.toastsShown;
+    root.setProperty(TOAST_ROOM, `${room}px`);
+    void toast.onDidDismiss().then(() => {
+      // A later toast keeps the room it made.
+      if (shown === this.toastsShown) root.removeProperty(TOAST_ROOM);
+    });
   }
 
   /** The tab bar while it is on screen (not under Details, not put away for the keyboard). */
