@@ -30,7 +30,8 @@ const button = (page: Page, name: string) =>
 const segment = (page: Page, name: string) =>
   screen(page).locator('ion-segment-button', { hasText: name });
 const lotterySelect = (page: Page) => lotteryPicker(screen(page));
-const contestToggle = (page: Page) => screen(page).locator('ion-toggle');
+const contestToggle = (page: Page) =>
+  screen(page).locator('ion-toggle', { hasText: 'Cadastrar Concurso?' });
 
 async function openCadastro(page: Page): Promise<void> {
   await page.goto('/tabs/jogos');

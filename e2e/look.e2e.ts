@@ -150,7 +150,7 @@ test.describe('Cadastro on a small phone', () => {
   }) => {
     await page.goto('/tabs/jogos');
     const jogos = await enteredPage(page, 'app-jogos');
-    const toggle = jogos.locator('ion-toggle');
+    const toggle = jogos.locator('ion-toggle', { hasText: 'Cadastrar Concurso?' });
     const picker = lotteryPicker(jogos);
     await toggle.click();
     await expect(toggle).toHaveJSProperty('checked', true);
@@ -237,7 +237,7 @@ test.describe('Cadastro on a small phone', () => {
           document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
         ),
     );
-    await jogos.locator('ion-toggle').click();
+    await jogos.locator('ion-toggle', { hasText: 'Cadastrar Concurso?' }).click();
     await presented;
     const box = await toast(page).locator('.toast-wrapper').boundingBox();
     if (!box) throw new Error('the toast has no box');
@@ -357,7 +357,10 @@ const FOCUSED: {
   },
   {
     name: "Cadastro's contest toggle",
-    open: async (page) => (await enteredPage(page, 'app-jogos')).locator('ion-toggle'),
+    open: async (page) =>
+      (await enteredPage(page, 'app-jogos')).locator('ion-toggle', {
+        hasText: 'Cadastrar Concurso?',
+      }),
     // The ring goes around the item the toggle fills.
     ring: (toggle) => toggle.locator('xpath=..'),
   },

@@ -129,9 +129,6 @@ interface PoolFields {
                     labelPlacement="stacked"
                     fill="outline"
                     inputmode="numeric"
-                    [class.ion-invalid]="pool.field === 'cotas'"
-                    [class.ion-touched]="pool.field === 'cotas'"
-                    [errorText]="pool.field === 'cotas' ? pool.refusal : ''"
                     [value]="pool.fields.cotas"
                     (ionInput)="setPoolField(pool.key, 'cotas', $event.detail.value)"
                   />
@@ -140,12 +137,12 @@ interface PoolFields {
                     labelPlacement="stacked"
                     fill="outline"
                     inputmode="numeric"
-                    [class.ion-invalid]="pool.field === 'minhasCotas'"
-                    [class.ion-touched]="pool.field === 'minhasCotas'"
-                    [errorText]="pool.field === 'minhasCotas' ? pool.refusal : ''"
                     [value]="pool.fields.minhasCotas"
                     (ionInput)="setPoolField(pool.key, 'minhasCotas', $event.detail.value)"
                   />
+                  @if (pool.refusal) {
+                    <ion-text color="danger" role="alert">{{ pool.refusal }}</ion-text>
+                  }
                 </fieldset>
               }
             }

@@ -33,6 +33,7 @@ import {
   lotteryById,
   poolLine,
   poolOf,
+  poolsOf,
   readTickets,
   storedLatestContest,
   ticketLine,
@@ -45,6 +46,7 @@ import {
   type ContestsStoreKey,
   type LotteryFacts,
   type LotteryId,
+  type PoolSummary,
 } from '../services/lottery';
 import { ATTENTION_TITLE } from '../services/messages';
 import { MessagerserviceService } from '../services/messagerservice.service';
@@ -55,12 +57,17 @@ import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 import { BetsTransferComponent } from './bets-transfer.component';
 import { EntriesTableComponent, type EntryRow } from './entries-table.component';
 import { NumberGridComponent } from './number-grid.component';
+import { PoolsCardComponent, type MyQuotasEdit } from './pools-card.component';
 import {
   BET_SAVED,
   CONTEST_SAVED,
+  changeMyQuotas,
   deleteEntry,
+  deletePool,
   register,
   storeBet,
+  ticketOf,
+  type TicketFields,
   type RegistrationOutcome,
   type RegistrationSteps,
 } from './registration';
@@ -97,6 +104,7 @@ const CONTEST_MODE_HELP =
     NumberGridComponent,
     EntriesTableComponent,
     BetsTransferComponent,
+    PoolsCardComponent,
   ],
   templateUrl: './jogos.page.html',
   styleUrl: './jogos.page.scss',
@@ -143,6 +151,19 @@ export class JogosPage implements OnInit, ViewDidEnter {
     const latest = this.latestContest();
     return latest === undefined ? undefined : latest + 1;
   });
+  /** The "Bilhete" and "Bolão" toggles, as the player left them for each lottery. */
+  private readonly ticketOnBy = signal<ReadonlyMap<LotteryId, boolean>>(new Map());
+  private readonly poolOnBy = signal<ReadonlyMap<LotteryId, boolean>>(new Map());
+  protected readonly ticketOn = computed(() => this.ticketOnBy().get(this.loteria()) ?? false);
+  protected readonly poolOn = computed(
+    () => this.ticketOn() && (this.poolOnBy().get(this.loteria()) ?? false),
+  );
+  /** The ticket's and pool's fields, as typed. */
+  protected readonly ticketFirst = signal('');
+  protected readonly ticketCount = signal('1');
+  protected readonly poolName = signal('');
+  protected readonly poolQuotas = signal('');
+  protected readonly poolMine = signal('1');
   /** What the contest field holds; `prConc` is its number, when it is digits only. */
   protected readonly contestText = signal('');
   readonly prConc = computed(() => typedContest(this.contestText()));
@@ -167,6 +188,14 @@ export class JogosPage implements OnInit, ViewDidEnter {
       return [{ ...row, notes: [...(pool ? [poolLine(pool)] : []), ticketLine(ticket, latest)] }];
     });
   });
+  /** The lottery's pools, for the "Bolões" card. */
+  protected readonly pools = computed(() =>
+    poolsOf(
+      readTickets(this.ticketsRecord()),
+      (this.objLoteriaMeusJogos()[this.loteria()] ?? []).flatMap((e) => (isBet(e) ? [e.id] : [])),
+    ),
+  );
+  protected readonly quotasRefusal = signal<string | undefined>(undefined);
   protected readonly contestRows = computed<EntryRow[]>(() =>
     (this.objLoteriaMeusConcursos()[this.loteria()] ?? []).flatMap((element, position) =>
       typeof element?.id === 'string'
@@ -187,14 +216,14 @@ export class JogosPage implements OnInit, ViewDidEnter {
   carregaGalera(): void {
     this.setNotifications();
     this.startupLoterias();
-    this.carregaJogosLoteriaSelecionada();
+    this.carregaJogosLoteriaSelecionada(true);
     this.carregaConcursoLoteriaSelecionada();
   }
 
   notificationSelect(choice: unknown): void {
     if (!isLotteryId(choice)) return;
     this.selectLottery(choice);
-    this.carregaJogosLoteriaSelecionada();
+    this.carregaJogosLoteriaSelecionada(true);
     this.carregaConcursoLoteriaSelecionada();
   }
 
@@ -220,8 +249,30 @@ export class JogosPage implements OnInit, ViewDidEnter {
       operation: this.iAdsToogleResultConc,
       selection: this.selected(),
       contest: this.prConc(),
+      ticket: this.ticketFields(),
     });
     this.showRegistration(outcome, lottery);
+  }
+
+  protected setTicketOn(on: boolean): void {
+    this.ticketOnBy.update((by) => new Map(by).set(this.loteria(), on));
+  }
+
+  protected setPoolOn(on: boolean): void {
+    this.poolOnBy.update((by) => new Map(by).set(this.loteria(), on));
+  }
+
+  protected fieldText(value: string | number | null | undefined): string {
+    return String(value ?? '');
+  }
+
+  /** The ticket's fields while "Bilhete" is on, with the pool's while "Bolão" is too. */
+  private ticketFields(): TicketFields | undefined {
+    if (!this.ticketOn()) return undefined;
+    const fields = { first: this.ticketFirst(), count: this.ticketCount() };
+    if (!this.poolOn()) return fields;
+    const pool = { name: this.poolName(), quotas: this.poolQuotas(), mine: this.poolMine() };
+    return { ...fields, pool };
   }
 
   /** A cell tap; the grid reports the selection it makes, so the page rarely needs this. */
@@ -273,12 +324,42 @@ export class JogosPage implements OnInit, ViewDidEnter {
     this.messager.showToastWithCloseButton('Concurso excluído com sucesso!', 2000);
   }
 
+  /** "Excluir bolão", once the player confirms: the pool and all its bets. */
+  protected async excluirBolao(pool: PoolSummary): Promise<void> {
+    if (!(await this.messager.confirmar('Excluir bolão?', 'Excluir'))) return;
+    const lottery = this.loteria();
+    if (!this.showStored(await deletePool(this.steps, lottery, pool.key), lottery)) return;
+    this.messager.showToastWithCloseButton('Bolão excluído com sucesso!', 2000);
+  }
+
+  /** "Minhas cotas" saved: the field says why when the number is refused. */
+  protected async salvarMinhasCotas(
+    { pool, typed }: MyQuotasEdit,
+    card: PoolsCardComponent,
+  ): Promise<void> {
+    const lottery = this.loteria();
+    const outcome = await changeMyQuotas(this.steps, lottery, pool.key, pool.pool, typed);
+    if (outcome.kind === 'refused') {
+      this.quotasRefusal.set(outcome.reason);
+      return;
+    }
+    this.quotasRefusal.set(undefined);
+    if (!this.showStored(outcome, lottery)) return;
+    card.editing.set(undefined);
+  }
+
   /** "Surpresinha": a random bet of the smallest size, stored at once. */
   async getSurpresinha(): Promise<void> {
     const numbers = drawSurpresinha(this.aLoteriaSelecionada(), this.minNums(), this.random);
     if (this.toogleResultadoConcurso()) return;
     const lottery = this.loteria();
-    const outcome = await storeBet(this.steps, lottery, numbers.join(' '), 'surpresinha');
+    // A Surpresinha costs no points; a ticket's fields are still checked before it is stored.
+    const tie = ticketOf(this.ticketFields());
+    if ('refusal' in tie) {
+      this.messager.showAlert(ATTENTION_TITLE, tie.refusal);
+      return;
+    }
+    const outcome = await storeBet(this.steps, lottery, numbers.join(' '), 'surpresinha', tie.tie);
     if (!this.showStored(outcome, lottery)) return;
     this.analytics.initFb(PAGE_BETS, `Click no botão Surpresinha - Loteria: ${lottery}`);
     setTimeout(() => {
@@ -316,7 +397,11 @@ export class JogosPage implements OnInit, ViewDidEnter {
     this.messager.strUltimaSetagemLoteria.choose(lottery);
   }
 
-  private carregaJogosLoteriaSelecionada(): void {
+  /**
+   * Reads the bets, their ties and the latest contest; `offer` also puts the next contest in
+   * "Primeiro concurso", so that an old number never carries over.
+   */
+  private carregaJogosLoteriaSelecionada(offer = false): void {
     const key = this.storeName();
     this.show(this.fnGetMeusJogos(key), key, this.storeName, this.objLoteriaMeusJogos, 'bets');
     const lottery = this.loteria();
@@ -328,8 +413,12 @@ export class JogosPage implements OnInit, ViewDidEnter {
     // Before Home's first visit the store holds no latest result yet: the built-in one stands in.
     const builtIn = Number(BUILT_IN_RESULTS[lottery].Concurso);
     this.messager.getDadoslStorage(this.facts().latestKey).then(
-      (record) =>
-        shown() && this.latestContest.set(storedLatestContest(record, lottery) ?? builtIn),
+      (record) => {
+        if (!shown()) return;
+        const latest = storedLatestContest(record, lottery) ?? builtIn;
+        this.latestContest.set(latest);
+        if (offer) this.ticketFirst.set(String(latest + 1));
+      },
       (error: unknown) => diagnosticLog('latest result not read', error),
     );
   }

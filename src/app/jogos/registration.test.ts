@@ -198,8 +198,7 @@ describe('register: a bet on a ticket', () => {
       },
     });
     await storeBet(steps, 'MegaSena', '07 08 09 10 11 12', 'surpresinha', {
-      primeiro: 5,
-      concursos: 2,
+      ticket: { primeiro: 5, concursos: 2 },
     });
     expect(await read('BilhetesMegaSena')).toEqual({
       bilhetes: { [String(NOW + 1)]: { primeiro: 5, concursos: 2 } },

@@ -3,7 +3,11 @@
 // turns the outcome into its message and its view.
 import {
   betSizeRefusal,
+  betsOfPool,
+  checkPoolFields,
   checkTicketFields,
+  withMyQuotas,
+  poolKeyFor,
   ticketsKey,
   withTies,
   withoutTies,
@@ -21,6 +25,7 @@ import {
   type BetsRecord,
   type ContestsRecord,
   type LotteryId,
+  type Pool,
   type Ticket,
 } from '../services/lottery';
 import type { ManyValues, RecordChange, UpdateResult } from '../services/store';
@@ -61,10 +66,24 @@ export interface RegistrationRequest {
   readonly ticket?: TicketFields;
 }
 
-/** The grid's "Primeiro concurso" and "Concursos" fields, as typed. */
+/** The grid's "Primeiro concurso" and "Concursos" fields, as typed, and a pool's when it is on. */
 export interface TicketFields {
   readonly first: string;
   readonly count: string;
+  readonly pool?: PoolFields;
+}
+
+/** "Nome do bolão", "Cotas do bolão" and "Minhas cotas", as typed. */
+export interface PoolFields {
+  readonly name: string;
+  readonly quotas: string;
+  readonly mine: string;
+}
+
+/** A bet's tie as the grid gives it: its contests, and the pool it joins. */
+export interface GridTie {
+  readonly ticket: Ticket;
+  readonly pool?: Pool;
 }
 
 /** One of the screen's two lists, as the store holds it now; the bets with their ties. */
@@ -92,8 +111,15 @@ export type RegistrationOutcome =
  */
 export function ticketOf(
   fields: TicketFields | undefined,
-): { readonly ticket?: Ticket } | { readonly refusal: string } {
-  return fields === undefined ? {} : checkTicketFields(fields.first, fields.count);
+): { readonly tie?: GridTie } | { readonly refusal: string } {
+  if (fields === undefined) return {};
+  const checked = checkTicketFields(fields.first, fields.count);
+  if ('refusal' in checked) return checked;
+  if (fields.pool === undefined) return { tie: { ticket: checked.ticket } };
+  const { name, quotas, mine } = fields.pool;
+  const pool = checkPoolFields(name, quotas, mine);
+  if ('refusal' in pool) return { refusal: pool.refusal };
+  return { tie: { ticket: checked.ticket, pool: pool.pool } };
 }
 
 /** "Adicionar": a ticket's fields, the wallet, then the checks, then the write. Never rejects. */
@@ -111,18 +137,18 @@ export async function register(
     }
     if (debit === 'not-saved') return { kind: 'not-saved' };
   }
-  return contestMode ? registerContest(steps, request) : registerBet(steps, request, tie.ticket);
+  return contestMode ? registerContest(steps, request) : registerBet(steps, request, tie.tie);
 }
 
 async function registerBet(
   steps: RegistrationSteps,
   { lottery, selection }: RegistrationRequest,
-  ticket: Ticket | undefined,
+  tie: GridTie | undefined,
 ): Promise<RegistrationOutcome> {
   const facts = lotteryById(lottery);
   const refusal = betSizeRefusal(selection.size, facts);
   if (refusal !== null) return { kind: 'refused', reason: refusal };
-  return storeBet(steps, lottery, selectionText(facts.numbers, selection), 'manual', ticket);
+  return storeBet(steps, lottery, selectionText(facts.numbers, selection), 'manual', tie);
 }
 
 async function registerContest(
@@ -155,23 +181,28 @@ type StoredOutcome = Extract<RegistrationOutcome, { kind: 'saved' | 'not-saved' 
 
 /**
  * A bet appended to the lottery's list, with its tie when it has one, in one store step over the
- * bets and the ties: the grid's or a Surpresinha.
+ * bets and the ties: the grid's or a Surpresinha. A pool's bet joins the pool of that name and
+ * contests, whose quotas become the fields' (what the player sees is what is kept), or a new one.
  */
 export async function storeBet(
   steps: RegistrationSteps,
   lottery: LotteryId,
   jogo: string,
   origem: BetOrigin,
-  ticket?: Ticket,
+  tie?: GridTie,
 ): Promise<StoredOutcome> {
-  const bet = newBet(String(steps.now()), jogo, origem);
+  const now = steps.now();
+  const bet = newBet(String(now), jogo, origem);
   return changeBets(steps, lottery, (bets, tickets) => {
     const record = withBet(bets, lottery, bet);
     // The bet may have taken the next free id: its tie goes under that one. A bet without a
     // ticket clears a tie left under its id, which only another bet can have left there.
     const added = record[lottery]?.at(-1);
     const id = isBet(added) ? added.id : bet.id;
-    return [record, withTies(tickets, new Map([[id, ticket]]))];
+    if (tie?.pool === undefined) return [record, withTies(tickets, new Map([[id, tie?.ticket]]))];
+    const key = poolKeyFor(tickets, tie.pool.nome, tie.ticket, now);
+    const ticket = { ...tie.ticket, bolao: key };
+    return [record, withTies(tickets, new Map([[id, ticket]]), { [key]: tie.pool })];
   });
 }
 
@@ -199,6 +230,39 @@ export async function deleteEntry(
       (kept[lottery] ?? []).flatMap((element) => (isBet(element) ? [String(element.id)] : [])),
     );
     return [kept, withoutTies(tickets, [id], remaining)];
+  });
+}
+
+/** "Excluir bolão": the pool's bets, their ties and the pool, in one store step. */
+export function deletePool(
+  steps: RegistrationSteps,
+  lottery: LotteryId,
+  key: string,
+): Promise<StoredOutcome> {
+  return changeBets(steps, lottery, (bets, tickets) => {
+    const ids = betsOfPool(tickets, key);
+    const list = bets?.[lottery];
+    if (ids.size === 0 || !Array.isArray(list)) return undefined;
+    const kept = list.filter((element) => !(isBet(element) && ids.has(String(element.id))));
+    const remaining = new Set(kept.flatMap((e) => (isBet(e) ? [String(e.id)] : [])));
+    return [{ ...bets, [lottery]: kept }, withoutTies(tickets, ids, remaining)];
+  });
+}
+
+/** "Minhas cotas": the player's quotas of a pool (1 to its quotas), or why not. */
+export async function changeMyQuotas(
+  steps: RegistrationSteps,
+  lottery: LotteryId,
+  key: string,
+  pool: Pool,
+  typed: string,
+): Promise<StoredOutcome | { readonly kind: 'refused'; readonly reason: string }> {
+  const checked = checkPoolFields(pool.nome, String(pool.cotas), typed);
+  if ('refusal' in checked) return { kind: 'refused', reason: checked.refusal };
+  const mine = checked.pool.minhasCotas;
+  return changeBets(steps, lottery, (_bets, tickets) => {
+    const next = withMyQuotas(tickets, key, mine);
+    return next === undefined ? undefined : [undefined, next];
   });
 }
 

@@ -378,6 +378,19 @@ export class MessagerserviceService {
       .catch((error: unknown) => diagnosticLog('toast not shown', error));
   }
 
+  /**
+   * An alert asking the question, with "Cancelar" and the confirming button: true when the player
+   * confirms. An alert that cannot be shown counts as cancelled, so nothing is done unasked.
+   */
+  async confirmar(question: string, confirmLabel: string): Promise<boolean> {
+    try {
+      return await this.messages.confirm(question, confirmLabel);
+    } catch (error) {
+      diagnosticLog('confirmation not shown', error);
+      return false;
+    }
+  }
+
   async showLoading(text?: string): Promise<LoadingHandle> {
     try {
       return await this.messages.showLoading(text);

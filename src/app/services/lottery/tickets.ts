@@ -330,3 +330,67 @@ export function withoutTies(
   for (const pool of poolsOfRemoved) if (!held.has(pool)) delete boloes[pool];
   return { ...rawRecord(stored), bilhetes, boloes } as unknown as TicketsRecord;
 }
+
+/**
+ * The key of the pool a bet on the grid joins: the stored pool of that name whose bets play the
+ * same contests, else a new key that no pool holds (from `now`, as bet ids are made).
+ */
+export function poolKeyFor(stored: unknown, nome: string, ticket: Ticket, now: number): string {
+  const record = readTickets(stored);
+  for (const tie of Object.values(record.bilhetes)) {
+    if (tie.bolao === undefined || !sameContests(tie, ticket)) continue;
+    if (record.boloes[tie.bolao]?.nome === nome) return tie.bolao;
+  }
+  const taken = rawEntries(stored, 'boloes');
+  let key = now;
+  while (String(key) in taken) key += 1;
+  return String(key);
+}
+
+/** A pool of the lottery as Cadastro's "Bolões" card lists it. */
+export interface PoolSummary {
+  readonly key: string;
+  readonly pool: Pool;
+  readonly ticket: Ticket;
+  readonly bets: number;
+}
+
+/** The pools the given bets (in list order) are in, in the order of their first bet. */
+export function poolsOf(record: TicketsRecord, betIds: Iterable<string>): PoolSummary[] {
+  const found = new Map<string, { pool: Pool; ticket: Ticket; bets: number }>();
+  for (const id of betIds) {
+    const ticket = record.bilhetes[id];
+    const pool = poolOf(record, ticket);
+    if (!ticket || !pool) continue;
+    const entry = found.get(ticket.bolao!) ?? { pool, ticket, bets: 0 };
+    entry.bets += 1;
+    found.set(ticket.bolao!, entry);
+  }
+  return [...found].map(([key, entry]) => ({ key, ...entry }));
+}
+
+/** The stored record with the player's quotas of a pool changed; undefined when it has no such pool. */
+export function withMyQuotas(
+  stored: unknown,
+  key: string,
+  minhasCotas: number,
+): TicketsRecord | undefined {
+  const boloes = rawEntries(stored, 'boloes');
+  const pool = readTickets(stored).boloes[key];
+  if (pool === undefined || minhasCotas < 1 || minhasCotas > pool.cotas) return undefined;
+  boloes[key] = { ...(boloes[key] as RawRecord), minhasCotas };
+  return {
+    ...rawRecord(stored),
+    bilhetes: rawEntries(stored, 'bilhetes'),
+    boloes,
+  } as unknown as TicketsRecord;
+}
+
+/** The ids of the bets tied to a pool. */
+export function betsOfPool(stored: unknown, key: string): Set<string> {
+  const ids = new Set<string>();
+  for (const [id, ticket] of Object.entries(readTickets(stored).bilhetes)) {
+    if (ticket.bolao === key) ids.add(id);
+  }
+  return ids;
+}

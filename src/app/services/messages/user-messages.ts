@@ -10,6 +10,15 @@ export interface UserMessages {
   showLoading(text?: string): Promise<LoadingHandle>;
 }
 
+/**
+ * A question the player answers with "Cancelar" or with a button that does what it asks: a
+ * feature no Part has, beside the three, whose alerts stay as they are.
+ */
+export interface UserConfirmation {
+  /** True when the player taps the confirming button; false for "Cancelar" or a dismissal. */
+  confirm(question: string, confirmLabel: string): Promise<boolean>;
+}
+
 /** Title of the alerts that tell the player something was refused. */
 export const ATTENTION_TITLE = 'Atenção!';
 

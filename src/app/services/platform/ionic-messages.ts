@@ -3,7 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import type { LoadingHandle, UserMessages } from '../messages';
+import type { LoadingHandle, UserConfirmation, UserMessages } from '../messages';
 
 const DEFAULT_TOAST_MS = 2000;
 const DEFAULT_LOADING_TEXT = 'Aguarde ...';
@@ -27,7 +27,7 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
  * shows only when a refresh fails, is loaded when first used.
  */
 @Injectable({ providedIn: 'root' })
-export class IonicUserMessages implements UserMessages {
+export class IonicUserMessages implements UserMessages, UserConfirmation {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly loadings = inject(LoadingController);
@@ -44,6 +44,20 @@ export class IonicUserMessages implements UserMessages {
       await this.alertController()
     ).create({ header: title, subHeader: text, buttons: ['Ok'] });
     alert.present();
+  }
+
+  async confirm(question: string, confirmLabel: string): Promise<boolean> {
+    const alert = await (
+      await this.alertController()
+    ).create({
+      header: question,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: confirmLabel, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   }
 
   async showToastWithCloseButton(text: string, durationMs?: number): Promise<void> {
