@@ -194,7 +194,7 @@ test.describe('Cadastro on a small phone', () => {
         ),
     );
     // The 8-second explanation, the tallest toast, over the list view and its card.
-    await jogos.locator('ion-toggle').click();
+    await jogos.locator('ion-toggle', { hasText: 'Cadastrar Concurso?' }).click();
     await jogos.locator('ion-segment-button', { hasText: 'Resultados' }).click();
     await presented;
     const restore = jogos.locator('ion-button', { hasText: 'Restaurar cópia' });
