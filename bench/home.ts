@@ -5,6 +5,7 @@ import { LOTTERIES, LOTTERY_IDS, drawSurpresinha } from '../src/app/services/lot
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import type { FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { seededRandom } from './prng';
+import { TICKET_CONTESTS, renumberedContests, tiedTo } from './tickets';
 import { fixed, heading, summarize, table, type Summary } from './stats';
 
 export const CPU_SLOWDOWN = 4;
@@ -22,7 +23,8 @@ type VariantName =
   | 'first start, online'
   | 'reload, same context'
   | 'first start, offline'
-  | 'first start, 1,000 bets each';
+  | 'first start, 1,000 bets each'
+  | 'first start, 1,000 tied bets each';
 
 /** Stored bets per lottery in the run that shows how much counting and valuing them costs. */
 export const HOME_BETS_PER_LOTTERY = 1_000;
@@ -69,7 +71,13 @@ export interface HomeReport {
   betsRatio: number;
   betsGoal: string;
   betsGoalMet: boolean;
+  /** Median first start with the bets tied to 24 stored contests each over the same bets untied. */
+  tiesRatio: number;
+  tiesGoal: string;
+  tiesGoalMet: boolean;
 }
+
+const TIES_GOAL_RATIO = 1.2;
 
 /** The browser store's entries of the bets records: the same Surpresinha bets on every run. */
 function storedBets(): Record<string, string> {
@@ -88,6 +96,28 @@ function storedBets(): Record<string, string> {
       });
     }
     entries[`CapacitorStorage.${lottery.betsKey}`] = JSON.stringify({ [lottery.id]: list });
+  }
+  return entries;
+}
+
+/**
+ * The same bets, each tied to the 24 contests up to the stand-in's latest, and those contests kept
+ * in the store, as after a visit that fetched them all.
+ */
+function storedTies(bets: Record<string, string>): Record<string, string> {
+  const entries: Record<string, string> = { ...bets };
+  for (const lottery of LOTTERIES) {
+    const contests = renumberedContests(lottery.id, TICKET_CONTESTS);
+    const first = Number(contests[0]?.Concurso) - TICKET_CONTESTS + 1;
+    const stored = JSON.parse(bets[`CapacitorStorage.${lottery.betsKey}`] ?? '{}') as Record<
+      string,
+      unknown[]
+    >;
+    const ties = tiedTo(stored[lottery.id] ?? [], first, TICKET_CONTESTS);
+    entries[`CapacitorStorage.Bilhetes${lottery.id}`] = JSON.stringify(ties);
+    entries[`CapacitorStorage.ConcursosBilhetes${lottery.id}`] = JSON.stringify({
+      concursos: Object.fromEntries(contests.map((c) => [String(c.Concurso), c])),
+    });
   }
   return entries;
 }
@@ -403,6 +433,10 @@ export async function runHomeBench({
     const betsStarts = await firstStarts(async (context) => {
       await context.addInitScript(fillStore, bets);
     });
+    const ties = storedTies(bets);
+    const tiesStarts = await firstStarts(async (context) => {
+      await context.addInitScript(fillStore, ties);
+    });
 
     const variants = [
       variant(
@@ -437,8 +471,17 @@ export async function runHomeBench({
         betsStarts.problems,
         blank.median,
       ),
+      variant(
+        'first start, 1,000 tied bets each',
+        `the same bets, each tied to ${TICKET_CONTESTS} contests, all of them kept in the store`,
+        tiesStarts.figures,
+        tiesStarts.failures,
+        tiesStarts.problems,
+        blank.median,
+      ),
     ];
     const withBets = variants[3];
+    const withTies = variants[4];
     const plain = summarize(plainCheck);
     const slowed = summarize(throttledCheck);
     const first = variants[0];
@@ -455,6 +498,11 @@ export async function runHomeBench({
       betsGoalMet:
         (withBets?.cards.median ?? Number.POSITIVE_INFINITY) <=
         BETS_GOAL_RATIO * (first?.cards.median ?? 0),
+      tiesRatio: (withTies?.cards.median ?? Number.NaN) / (withBets?.cards.median ?? Number.NaN),
+      tiesGoal: `with those bets tied to ${TICKET_CONTESTS} stored contests each, cards within ${TIES_GOAL_RATIO}x the same store without ties`,
+      tiesGoalMet:
+        (withTies?.cards.median ?? Number.POSITIVE_INFINITY) <=
+        TIES_GOAL_RATIO * (withBets?.cards.median ?? 0),
     };
   } finally {
     await browser?.close().catch(() => undefined);
@@ -536,6 +584,10 @@ export function printHome(report: HomeReport): void {
   console.log(
     `Goal: ${report.betsGoal}: x${fixed(report.betsRatio, 2)} -> ` +
       (report.betsGoalMet ? 'met' : 'NOT met'),
+  );
+  console.log(
+    `Goal: ${report.tiesGoal}: x${fixed(report.tiesRatio, 2)} -> ` +
+      (report.tiesGoalMet ? 'met' : 'NOT met'),
   );
   const failures = [
     ...report.blank.failures.map((f) => `blank page: ${f}`),

@@ -1,7 +1,7 @@
 // npm run bench [-- --runs=N --reuse-build --only=PART,...]: speed and size figures of the app,
 // printed and written to bench/results/latest.json. Goals are shown beside the figures, never
-// enforced. Parts: hits, values, build, home, details, server, first-screen, transfer (all by
-// default).
+// enforced. Parts: hits, values, tickets, build, home, details, server, first-screen, transfer
+// (all by default).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +24,7 @@ import {
   PASTE_GOAL,
   type TransferReport,
 } from './transfer';
+import { printTickets, runTicketsBench, type TicketsReport } from './tickets';
 import { printValues, runValuesBench, type ValuesReport } from './values';
 
 const SEED = 20_260_101;
@@ -32,6 +33,7 @@ const DEFAULT_RUNS = 7;
 const PARTS = [
   'hits',
   'values',
+  'tickets',
   'build',
   'home',
   'details',
@@ -89,6 +91,11 @@ async function main(): Promise<void> {
   if (parts.has('values')) {
     values = runValuesBench(SEED);
     printValues(values);
+  }
+  let tickets: TicketsReport | undefined;
+  if (parts.has('tickets')) {
+    tickets = runTicketsBench(SEED);
+    printTickets(tickets);
   }
 
   const paste = parts.has('transfer') ? runPasteBench(SEED) : undefined;
@@ -152,6 +159,7 @@ async function main(): Promise<void> {
     cpuCount: cpus().length,
     hits,
     values,
+    tickets,
     build: build && { ...build, sizes },
     home,
     details,

@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { configFromEnv, type Env } from '../server/config';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
+import type { ContestResult } from '../src/app/services/lottery';
+import { parseContestAnswer } from '../src/app/services/results';
+import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
 
 /** How long the server waits for the stand-in before it answers 504, in these tests. */
 export const TEST_UPSTREAM_TIMEOUT_MS = 1500;
@@ -286,4 +289,10 @@ export async function pickLottery(select: Locator, id: LotteryId): Promise<void>
 export function notDueLatest(lottery: LotteryId, objJSON: unknown, dtLastUpdate = '01/01/2026') {
   const key = `LastUpdate${lottery}`;
   return { [key]: { [key]: { dtLastUpdate, dtNextUpdate: '31/12/2099', objJSON } } };
+}
+
+/** A recorded contest stored as a latest result that is not due, so Home shows it as it is. */
+export function recordedLatest(lottery: LotteryId, file: string) {
+  const [result] = parseContestAnswer(lottery, recordedAnswer(file)) as ContestResult[];
+  return notDueLatest(lottery, result, '01/12/2026');
 }

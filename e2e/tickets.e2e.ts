@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { ContestResult } from '../src/app/services/lottery';
-import { parseContestAnswer } from '../src/app/services/results';
 import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
 import type { FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import {
@@ -8,14 +7,13 @@ import {
   expect,
   expectNoLoading,
   lotteryPicker,
-  notDueLatest,
   pickLottery,
   readStore,
+  recordedLatest,
   seedStore,
   startAppServer,
   storedBet,
   test as appTest,
-  type LotteryId,
 } from './fixtures';
 
 // A server of its own for each test: the worker's server keeps every drawn contest it has
@@ -40,12 +38,6 @@ const test = appTest.extend<{ asks: string[] }>({
 // The claim lines depend on the day: every test here runs on 23/12/2026, Brazil's time.
 const TODAY = new Date('2026-12-23T12:00:00-03:00');
 
-/** A recorded contest stored as a latest result that is not due, so Home shows it as it is. */
-function storedLatest(lottery: LotteryId, file: string) {
-  const [result] = parseContestAnswer(lottery, recordedAnswer(file)) as ContestResult[];
-  return notDueLatest(lottery, result, '01/12/2026');
-}
-
 /** Quina 7161 as the stand-in answers every contest it has no recording of: 7162 renumbered. */
 function answer7161(api: FakeResultsApi): void {
   api.setAnswer('quina', 7161, {
@@ -60,7 +52,7 @@ function answer7161(api: FakeResultsApi): void {
 const TEIMOSINHA = storedBet('09 29 46 01 02', '1');
 const UNTIED = storedBet('30 47 50 01 02', '2');
 const quinaStore = (ties: Record<string, unknown>) => ({
-  ...storedLatest('Quina', 'quina-7163.json'),
+  ...recordedLatest('Quina', 'quina-7163.json'),
   storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, TEIMOSINHA, UNTIED] },
   BilhetesQuina: { bilhetes: ties, boloes: {} },
 });
@@ -127,7 +119,7 @@ test.describe('Tickets: the contests they were bought for', () => {
     // Untied, these six numbers would hold the five of 7163: five quadras of 26.788,10.
     // A second ticket, for the latest, is asked for in the same round as the first would be.
     await seedStore(page, {
-      ...storedLatest('Quina', 'quina-7163.json'),
+      ...recordedLatest('Quina', 'quina-7163.json'),
       storeQuina: {
         Quina: [
           { QtdMaxAcertos: '0' },
@@ -262,7 +254,7 @@ test.describe('Bolão: what the pool won and the player’s part', () => {
   }) => {
     // Mega-Sena 3083 drew 22 25 29 37 46 54: the quina pays 23.220,26 and the quadra 649,17.
     await seedStore(page, {
-      ...storedLatest('MegaSena', 'megasena-3083.json'),
+      ...recordedLatest('MegaSena', 'megasena-3083.json'),
       storeMegaSena: {
         MegaSena: [
           { QtdMaxAcertos: '0' },

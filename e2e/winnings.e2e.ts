@@ -1,19 +1,15 @@
 import type { Page } from '@playwright/test';
-import type { ContestResult } from '../src/app/services/lottery';
-import { parseContestAnswer } from '../src/app/services/results';
-import { recordedAnswer } from '../src/app/services/results/recorded-answers.testing';
 import {
   enteredPage,
   expect,
   expectNoLoading,
-  notDueLatest,
   lotteryPicker,
   pickLottery,
   readStore,
+  recordedLatest,
   seedStore,
   storedBet,
   test,
-  type LotteryId,
 } from './fixtures';
 
 // The claim lines depend on the day: every test here runs on 23/12/2026, Brazil's time.
@@ -22,12 +18,6 @@ const TODAY = new Date('2026-12-23T12:00:00-03:00');
 const ODD_NUMBERS = Array.from({ length: 50 }, (_, i) => String(i * 2 + 1).padStart(2, '0')).join(
   ' ',
 );
-
-/** A recorded contest stored as a latest result that is not due, so Home shows it as it is. */
-function storedLatest(lottery: LotteryId, file: string) {
-  const [result] = parseContestAnswer(lottery, recordedAnswer(file)) as ContestResult[];
-  return notDueLatest(lottery, result, '01/12/2026');
-}
 
 const winningsCard = (page: Page) => page.locator('app-home').getByTestId('winnings');
 
@@ -62,7 +52,7 @@ test.describe('Você ganhou!', () => {
         ],
       },
       // Mega-Sena 2925, drawn on 09/10/2025: its claim ended on 07/01/2026. 4 hits pay 321,74.
-      ...storedLatest('MegaSena', 'megasena-2925.json'),
+      ...recordedLatest('MegaSena', 'megasena-2925.json'),
       storeMegaSena: { MegaSena: [{ QtdMaxAcertos: '0' }, storedBet('07 09 12 13 01 02', '5')] },
       // Bets that earn nothing add no entry.
       storeLotoMania: {
