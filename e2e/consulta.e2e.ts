@@ -166,8 +166,8 @@ test.describe('Consulta', () => {
     // Details values the bets against this contest's prizes: 2 × 1.997,57 + 14 × 35,00.
     await expect(detailsPage(page).getByTestId('best')).toHaveText('Qtd Máxima de Acertos: 14');
     await expect(betLines(page)).toHaveText([
-      /Jogo: 1.*Qtd Acertos:14\s*Vlr\. Prêmio: R\$\s4\.485,14$/,
-      /Jogo: 2.*Qtd Acertos:5\s*Vlr\. Prêmio: R\$\s0,00$/,
+      /Jogo: 1.*Qtd Acertos:14\s*Vlr\. Prêmio: R\$\s4\.485,14\s*Números acertados: (\d\d ){13}\d\d$/,
+      /Jogo: 2.*Qtd Acertos:5\s*Vlr\. Prêmio: R\$\s0,00\s*Números acertados: (\d\d ){4}\d\d$/,
     ]);
     await expectNoLoading(page);
     expect(asked).toEqual(['/lotofacil/3824']);
@@ -471,9 +471,10 @@ test.describe('Consulta', () => {
       });
       // Details shows the hits against the typed numbers and no prize at all.
       await expect(detailsPage(page).getByTestId('best')).toHaveText('Qtd Máxima de Acertos: 13');
+      // Each card closes with the numbers the typed result holds, as many as its count.
       await expect(betLines(page)).toHaveText([
-        /Jogo: 1.*Qtd Acertos:8$/,
-        /Jogo: 2.*Qtd Acertos:13$/,
+        /Jogo: 1.*Qtd Acertos:8Números acertados: (\d\d ){7}\d\d$/,
+        /Jogo: 2.*Qtd Acertos:13Números acertados: (\d\d ){12}\d\d$/,
       ]);
       await expect(detailsPage(page).getByTestId('tiers')).toHaveCount(0);
       await expect(detailsPage(page)).not.toContainText('Vlr. Prêmio');

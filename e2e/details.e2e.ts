@@ -118,6 +118,9 @@ test.describe('Details', () => {
     await expect(first).toContainText('Jogo: 1');
     await expect(first).toContainText('Qtd Números: 16');
     await expect(first).toContainText('Qtd Acertos:15');
+    await expect(first.locator('.bet-drawn')).toHaveText(
+      'Números acertados: 01 03 04 05 06 07 08 09 10 14 15 17 19 20 23',
+    );
     // One 15-hit prize and fifteen 14-hit prizes.
     await expect(first.locator('.prize')).toHaveText('R$ 1.651.603,80');
     expect(await inColour(first.locator('.prize'), 'secondary')).toBe(true);
@@ -126,6 +129,7 @@ test.describe('Details', () => {
     );
     await expect(second).toContainText('Jogo: 2');
     await expect(second).toContainText('Qtd Acertos:5');
+    await expect(second.locator('.bet-drawn')).toHaveText('Números acertados: 01 03 04 05 14');
     await expect(second.locator('.prize')).toHaveText('R$ 0,00');
     expect(await inColour(second.locator('.prize'), 'danger')).toBe(true);
     await expect(details(page)).toContainText(
@@ -206,12 +210,40 @@ test.describe('Details', () => {
     const card = betCards(page).first();
     await expect(card).toContainText('Qtd Números: 50');
     await expect(card).toContainText('Qtd Acertos:0');
+    await expect(card.locator('.bet-drawn')).toHaveText('Números acertados: nenhum');
     await expect(card.locator('.prize')).toHaveText('R$ 123.456,78');
     expect(await inColour(card.locator('.prize'), 'secondary')).toBe(true);
     expect(await ballRows(card.getByTestId('balls'))).toMatch(
       /^(\d\d( \d\d){4} \/ ){9}\d\d( \d\d){4}$/,
     );
     await expect(details(page).getByTestId('best')).toHaveText('Qtd Máxima de Acertos: 0');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("Números acertados names a Lotomania bet's drawn numbers in its order, 00 as its ball reads", async ({
+    page,
+    pageErrors,
+  }) => {
+    // Contest 2969 draws 00 among its twenty.
+    const parsed = parseContestAnswer('LotoMania', recordedAnswer('lotomania-2969.json'));
+    if (!Array.isArray(parsed) || !parsed[0]) throw new Error('recorded contest not read');
+    const contest: ContestResult = parsed[0];
+    const drawn = new Set(contest.ResultText.split(' '));
+    // In grid order, 00 last: 13 and 15 drawn, 47 numbers that were not, then 00.
+    const notDrawn = Array.from({ length: 99 }, (_, n) => twoDigits(n + 1)).filter(
+      (n) => !drawn.has(n),
+    );
+    const jogo = ['13', '15', ...notDrawn.slice(0, 47)].sort().concat('00').join(' ');
+    await seedStore(page, {
+      ...notDueLatest('LotoMania', contest, '09/11/2026'),
+      storeLotoMania: { LotoMania: [{ QtdMaxAcertos: '0' }, storedBet(jogo, '1')] },
+    });
+    await page.goto('/tabs/home');
+    await openDetails(page, 'LotoMania');
+    const card = betCards(page).first();
+    await expect(card).toContainText('Qtd Acertos:3');
+    await expect(card.locator('.bet-drawn')).toHaveText('Números acertados: 13 15 00');
+    expect(await ballRows(card.getByTestId('balls'))).toMatch(/ 00$/);
     expect(pageErrors).toEqual([]);
   });
 

@@ -389,7 +389,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
       pageErrors,
     }) => {
-      for (const { name, open, ring: around = (control) => control } of FOCUSED) {
+      for (const { name, open, ring: around = (control: Locator) => control } of FOCUSED) {
         await page.goto('/tabs/jogos');
         const control = await open(page);
         // A key press first: Ionic marks a control focused from the keyboard only.

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { detailsBalls, formatCurrent, type LotteryId } from '../services/lottery';
+import { detailsBalls, drawnNumbersLine, formatCurrent, type LotteryId } from '../services/lottery';
 import { BallRowComponent } from '../shared/ball-row.component';
 import type { BetView } from './bet-values';
 
@@ -27,6 +27,7 @@ import type { BetView } from './bet-values';
         }}</b>
       </p>
     }
+    <p class="bet-drawn">{{ drawnLine() }}</p>
     @if (bet().note; as note) {
       <p class="bet-note">{{ note }}</p>
     }
@@ -44,10 +45,13 @@ export class BetCardComponent {
   readonly bet = input.required<BetView>();
   readonly lottery = input.required<LotteryId>();
   readonly showPrize = input(false);
+  /** The contest's drawn numbers, as their balls show them. */
+  readonly drawn = input<ReadonlySet<string>>(new Set());
 
   // The balls follow the numbers alone, not the count or the prize that change while valuing.
   private readonly jogo = computed(() => this.bet().jogo);
   protected readonly balls = computed(() => detailsBalls(this.jogo(), this.lottery()));
+  protected readonly drawnLine = computed(() => drawnNumbersLine(this.jogo(), this.drawn()));
   protected readonly prize = computed(() => formatCurrent(this.bet().value));
   protected readonly earned = computed(() => this.bet().value > 0);
 }

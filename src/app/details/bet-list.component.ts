@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { LotteryId } from '../services/lottery';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { drawnNumberSet, type LotteryId } from '../services/lottery';
 import { WindowedListComponent } from '../shared/windowed-list.component';
 import { BetCardComponent } from './bet-card.component';
 import type { BetView } from './bet-values';
@@ -22,7 +22,12 @@ import type { BetView } from './bet-values';
       [key]="byPosition"
     >
       <ng-template let-bet>
-        <app-bet-card [bet]="bet" [lottery]="lottery()" [showPrize]="showPrize()" />
+        <app-bet-card
+          [bet]="bet"
+          [lottery]="lottery()"
+          [showPrize]="showPrize()"
+          [drawn]="drawnSet()"
+        />
       </ng-template>
     </app-windowed-list>
   `,
@@ -31,6 +36,10 @@ export class BetListComponent {
   readonly bets = input.required<readonly BetView[]>();
   readonly lottery = input.required<LotteryId>();
   readonly showPrize = input(false);
+  /** The contest's drawn numbers, blank-separated (`ResultText`). */
+  readonly drawn = input<string | undefined>('');
+
+  protected readonly drawnSet = computed(() => drawnNumberSet(this.drawn()));
 
   protected readonly byPosition = (bet: BetView) => bet.position;
 }

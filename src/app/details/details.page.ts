@@ -111,6 +111,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
           [bets]="bets()"
           [lottery]="contest.idNome"
           [showPrize]="!!contest.ObjRateio"
+          [drawn]="contest.ResultText"
         />
         @if (totalEstimado(); as total) {
           <div class="total-block">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Bet, BetsHeader, BetsListElement, BetsRecord } from './bets';
-import { calcHitInBet } from './hits';
+import { calcHitInBet, drawnNumberSet, drawnNumbersLine } from './hits';
 import type { ContestResult } from './types';
 
 function bet(jogo: string, qtdAcertos: string | number = '0'): Bet {
@@ -129,5 +129,43 @@ describe('calcHitInBet on many Lotomania bets', () => {
     calcHitInBet(contest(resultText), { LotoMania: list }, 'LotoMania');
     const expected = jogos.map((j) => plainCount(resultText, j));
     expect(hitsOf(list)).toStrictEqual([Math.max(...expected), ...expected]);
+  });
+});
+
+describe('drawnNumbersLine', () => {
+  it.each([
+    ['in the bet’s order', '25 03 11 40 50', '03 11 25 33 44 ', 'Números acertados: 25 03 11'],
+    ['none drawn', '01 02 03 04 05', '10 20 30 40 50 ', 'Números acertados: nenhum'],
+    [
+      'LotoMania’s 00 as its ball reads',
+      '13 15 99 00',
+      '00 13 15 21 ',
+      'Números acertados: 13 15 00',
+    ],
+    [
+      'a hand-typed result, no blank at its end',
+      '01 02 03 04 05 06',
+      '06 01',
+      'Números acertados: 01 06',
+    ],
+    ['an empty bet', '', '01 02 ', 'Números acertados: nenhum'],
+    ['a stored result without its text', '01 02', undefined, 'Números acertados: nenhum'],
+  ])('%s', (_name, jogo, resultText, line) => {
+    expect(drawnNumbersLine(jogo, drawnNumberSet(resultText))).toBe(line);
+  });
+
+  it('names as many numbers as the hit count counts', () => {
+    const resultText = '00 05 13 27 40 41 42 43 47 53 61 62 65 66 67 72 77 88 92 99 ';
+    const jogos = ['00 01 02 03 04 05', '13 27 40 41 42', '98 97 96 95 94'];
+    const list: BetsListElement[] = [{ QtdMaxAcertos: '0' }, ...jogos.map((j) => bet(j))];
+    calcHitInBet(contest(resultText), { LotoMania: list }, 'LotoMania');
+    const named = jogos.map(
+      (j) =>
+        drawnNumbersLine(j, drawnNumberSet(resultText))
+          .split(': ')[1]!
+          .split(' ')
+          .filter((n) => n !== 'nenhum').length,
+    );
+    expect(hitsOf(list).slice(1)).toStrictEqual(named);
   });
 });

@@ -102,3 +102,19 @@ export function calcHitInBet(
   }
   return bets;
 }
+
+/** The drawn numbers of a contest's blank-separated text (`ResultText`), as its balls show them. */
+export function drawnNumberSet(resultText: unknown): ReadonlySet<string> {
+  // A stored result of an older shape may lack the text: no number counts, as in the count.
+  if (typeof resultText !== 'string') return new Set();
+  return new Set(resultText.split(' ').filter((number) => number !== ''));
+}
+
+/**
+ * "Números acertados: 03 11 25": the bet's numbers that were drawn, in the bet's order and as its
+ * balls show them (LotoMania's "00" too); "Números acertados: nenhum" when none was.
+ */
+export function drawnNumbersLine(jogo: string, drawn: ReadonlySet<string>): string {
+  const hit = jogo.split(' ').filter((number) => drawn.has(number));
+  return `Números acertados: ${hit.length === 0 ? 'nenhum' : hit.join(' ')}`;
+}
