@@ -191,6 +191,23 @@ describe('register: a bet on a ticket', () => {
     expect(await read('BilhetesMegaSena')).toBeNull();
   });
 
+  it('a tie record that is not JSON is set aside, not lost, by the next tie written', async () => {
+    const { steps, backend, read } = setUp({ storeMegaSena: storedBets });
+    backend.entries.set('BilhetesMegaSena', '{"bilhetes": {"1": ');
+    const outcome = await register(steps, bet({ ticket }));
+    expect(outcome).toMatchObject({ kind: 'saved' });
+    expect(await read('BilhetesMegaSena')).toEqual({
+      bilhetes: { [String(NOW)]: { primeiro: 3001, concursos: 12 } },
+      boloes: {},
+    });
+    const backups = [...backend.entries].filter(([key]) =>
+      key.startsWith('BilhetesMegaSena.unreadable.'),
+    );
+    expect(backups.map(([, text]) => text)).toEqual(['{"bilhetes": {"1": ']);
+    // The bets stored before stay, the one that was tied there now untied.
+    expect(await read('storeMegaSena')).toMatchObject({ MegaSena: { length: 3 } });
+  });
+
   it('a bet taking the next free id has its tie under that id; deleting it deletes the tie', async () => {
     const { steps, read } = setUp({
       storeMegaSena: {

@@ -43,16 +43,46 @@ describe('makeCopy and readCopy', () => {
       versao: COPY_VERSION,
       criadaEm: '2026-12-25T12:30:00.000Z',
       loterias: {
-        LotoFacil: { jogos: [], concursos: [], bilhetes: {} },
+        LotoFacil: { jogos: [], concursos: [], bilhetes: {}, boloes: {} },
         MegaSena: {
           jogos: [betA, betB],
           concursos: [contest10],
           bilhetes: { '1001': { primeiro: 3001, concursos: 12 } },
+          boloes: {},
         },
-        Quina: { jogos: [], concursos: [], bilhetes: {} },
-        LotoMania: { jogos: [], concursos: [], bilhetes: {} },
+        Quina: { jogos: [], concursos: [], bilhetes: {}, boloes: {} },
+        LotoMania: { jogos: [], concursos: [], bilhetes: {}, boloes: {} },
       },
     });
+  });
+
+  it('round trip with a pool: its ties and quotas; a pool none of the bets is in stays out', () => {
+    const pooled = {
+      ...storedRecords,
+      BilhetesMegaSena: {
+        bilhetes: {
+          '1000': { primeiro: 3001, concursos: 1, bolao: 'p' },
+          '1001': { primeiro: 3001, concursos: 1, bolao: 'p' },
+        },
+        boloes: {
+          p: { nome: 'Bolão da firma', cotas: 10, minhasCotas: 2 },
+          gone: { nome: 'Bolão velho', cotas: 5, minhasCotas: 1 },
+        },
+      },
+    };
+    const copy = makeCopy(storeOf(pooled), 0);
+    expect(readCopy(JSON.stringify(copy))).toEqual({ copy });
+    expect(copy.loterias.MegaSena).toMatchObject({
+      bilhetes: pooled.BilhetesMegaSena.bilhetes,
+      boloes: { p: pooled.BilhetesMegaSena.boloes.p },
+    });
+    // Into a fresh store and back out: the same copy.
+    const merge = mergeLottery(MEGA, copy.loterias.MegaSena, null, null, 0);
+    const again = makeCopy(
+      storeOf({ storeMegaSena: merge.bets, BilhetesMegaSena: merge.tickets }),
+      0,
+    );
+    expect(again.loterias.MegaSena).toEqual({ ...copy.loterias.MegaSena, concursos: [] });
   });
 
   it.each<[string, number, unknown, Record<string, unknown> | 'damaged']>([
@@ -68,6 +98,25 @@ describe('makeCopy and readCopy', () => {
     ],
     ['version 2, ties as a list', 2, [], 'damaged'],
     ['version 2, a contest as text', 2, { '1000': { primeiro: '3001', concursos: 2 } }, 'damaged'],
+    // Version 2 had no pools: a member of that name in a tie is not one.
+    [
+      'version 2 with a member named like a pool',
+      2,
+      { '1000': { primeiro: 3001, concursos: 2, bolao: 7 } },
+      { '1000': { primeiro: 3001, concursos: 2 } },
+    ],
+    [
+      'version 3 with a pool',
+      3,
+      { '1000': { primeiro: 3001, concursos: 2, bolao: 'p' } },
+      { '1000': { primeiro: 3001, concursos: 2, bolao: 'p' } },
+    ],
+    [
+      'version 3, a pool key as a number',
+      3,
+      { '1000': { primeiro: 1, concursos: 2, bolao: 7 } },
+      'damaged',
+    ],
   ])('reads %s', (_name, versao, bilhetes, expected) => {
     const text = edited((c) => {
       c['versao'] = versao;
@@ -313,6 +362,64 @@ describe('mergeLottery', () => {
       const storedTickets = { bilhetes: { '1000': tie }, boloes: {} };
       const merge = mergeLottery(MEGA, tied([betA], {}), null, null, 0, storedTickets);
       expect(merge.tickets).toEqual({ bilhetes: {}, boloes: {} });
+    });
+  });
+
+  describe('with pools', () => {
+    const tie = { primeiro: 3001, concursos: 1, bolao: 'p' };
+    const pool = { nome: 'Bolão da firma', cotas: 10, minhasCotas: 2 };
+    const pooled = (jogos: Bet[], over: Partial<typeof pool> = {}, ties = {}) => ({
+      jogos,
+      concursos: [],
+      bilhetes: { ...Object.fromEntries(jogos.map((b) => [b.id, tie])), ...ties },
+      boloes: { p: { ...pool, ...over } },
+    });
+
+    it('adds a pool whole, even where its numbers are held outside it; a second time skips it whole', () => {
+      const storedBets: BetsRecord = { MegaSena: [{ QtdMaxAcertos: '0' }, betA] };
+      const storedTickets = {
+        bilhetes: { '1000': { primeiro: 3001, concursos: 1 } },
+        // The copy's pool key is taken by another pool: the pool gets a new one.
+        boloes: { p: { nome: 'Bolão outro', cotas: 2, minhasCotas: 1 } },
+      };
+      const copy = pooled([betA, betB]);
+      const first = mergeLottery(MEGA, copy, storedBets, null, 5000, storedTickets);
+      expect(first.counts).toEqual({ bets: 2, contests: 0, existing: 0, invalid: 0 });
+      // betA's id is taken: it gets a new one, and its tie follows.
+      expect(first.bets?.MegaSena?.slice(2).map((b) => (b as Bet).id)).toEqual(['5000', '1001']);
+      expect(first.tickets).toEqual({
+        bilhetes: {
+          '1000': { primeiro: 3001, concursos: 1 },
+          '5000': { ...tie, bolao: '5000' },
+          '1001': { ...tie, bolao: '5000' },
+        },
+        boloes: { ...storedTickets.boloes, '5000': pool },
+      });
+      const second = mergeLottery(MEGA, copy, first.bets!, null, 6000, first.tickets);
+      expect(second.counts).toEqual({ bets: 0, contests: 0, existing: 2, invalid: 0 });
+      expect(second.bets).toBeUndefined();
+    });
+
+    it('a pool with the same name and contests but other bets is another pool', () => {
+      const first = mergeLottery(MEGA, pooled([betA]), null, null, 0);
+      const second = mergeLottery(MEGA, pooled([betA, betB]), first.bets!, null, 0, first.tickets);
+      expect(second.counts.bets).toBe(2);
+      expect(Object.keys(second.tickets?.boloes ?? {})).toHaveLength(2);
+    });
+
+    it.each<[string, ReturnType<typeof pooled>]>([
+      ['one of its bets breaks the rules', pooled([betA, { ...betB, jogo: '01 02 03' }])],
+      ['its quotas are 1', pooled([betA, betB], { cotas: 1, minhasCotas: 1 })],
+      ['mine are over its quotas', pooled([betA, betB], { minhasCotas: 11 })],
+      [
+        'its bets play other contests',
+        pooled([betA, betB], {}, { '1001': { ...tie, primeiro: 3002 } }),
+      ],
+      ['its pool is not in the copy', { ...pooled([betA, betB]), boloes: {} }],
+    ])('nothing of a pool comes in when %s', (_name, copy) => {
+      const merge = mergeLottery(MEGA, copy, null, null, 0);
+      expect(merge.counts).toEqual({ bets: 0, contests: 0, existing: 0, invalid: 2 });
+      expect(merge.bets).toBeUndefined();
     });
   });
 

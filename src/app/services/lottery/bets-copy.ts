@@ -20,9 +20,13 @@ import {
 import {
   readTickets,
   sameBetKey,
+  checkPoolFields,
+  poolName,
+  sameContests,
   ticketOfRange,
   ticketsKey,
   withTies,
+  type Pool,
   type Ticket,
   type TicketsRecord,
 } from './tickets';
@@ -31,7 +35,7 @@ import type { LotteryId } from './types';
 /** Written as `aplicativo`: a file without it is not one of ours. */
 export const COPY_APP = 'Bolandra';
 /** Raised whenever a reader of the previous version could misread the file. */
-export const COPY_VERSION = 2;
+export const COPY_VERSION = 3;
 /** Larger files are refused unread. */
 export const COPY_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -39,8 +43,10 @@ export const COPY_MAX_BYTES = 5 * 1024 * 1024;
 export interface CopiedLottery {
   readonly jogos: readonly Bet[];
   readonly concursos: readonly HandTypedContest[];
-  /** The ties of its bets, keyed by the bet's `id` (from version 2). */
+  /** The ties of its bets, keyed by the bet's `id` (from version 2; `bolao` from version 3). */
   readonly bilhetes?: Readonly<Record<string, Ticket>>;
+  /** The pools its bets are shared in, keyed as the ties name them (from version 3). */
+  readonly boloes?: Readonly<Record<string, Pool>>;
 }
 
 /** The file "Salvar cópia" writes and "Restaurar cópia" reads. */
@@ -64,6 +70,11 @@ const OPENS_AS_COPY = new RegExp(`^\\uFEFF?\\s*\\{\\s*"aplicativo"\\s*:\\s*"${CO
 /** What the store holds under a key, as read. */
 export type StoredRecords = (key: string) => unknown;
 
+function rawPools(stored: unknown): Record<string, unknown> {
+  const pools = (stored as { boloes?: unknown } | null)?.boloes;
+  return isObject(pools) ? pools : {};
+}
+
 function listOf(record: unknown, lottery: LotteryId): readonly unknown[] {
   const list = (record as Record<string, unknown> | null)?.[lottery];
   return Array.isArray(list) ? list : [];
@@ -85,17 +96,20 @@ export function makeCopy(stored: StoredRecords, now: number): BetsCopy {
   const loterias: Partial<Record<LotteryId, CopiedLottery>> = {};
   for (const facts of LOTTERIES) {
     const jogos = listOf(stored(facts.betsKey), facts.id).filter((e) => isBet(e as Bet)) as Bet[];
-    const ties = readTickets(stored(ticketsKey(facts.id))).bilhetes;
-    // Only the ties of bets the copy holds, as the app reads them.
+    const ties = readTickets(stored(ticketsKey(facts.id)));
+    // Only the ties of bets the copy holds and their pools, as the app reads them.
     const bilhetes: Record<string, Ticket> = {};
+    const boloes: Record<string, Pool> = {};
     for (const bet of jogos) {
-      const ticket = ties[bet.id];
-      if (ticket) bilhetes[bet.id] = { primeiro: ticket.primeiro, concursos: ticket.concursos };
+      const ticket = ties.bilhetes[bet.id];
+      if (ticket) bilhetes[bet.id] = ticket;
+      if (ticket?.bolao !== undefined) boloes[ticket.bolao] = ties.boloes[ticket.bolao]!;
     }
     loterias[facts.id] = {
       jogos,
       concursos: listOf(stored(facts.contestsKey), facts.id).filter(isEntry) as HandTypedContest[],
       bilhetes,
+      boloes,
     };
   }
   return {
@@ -137,11 +151,22 @@ function readContest(entry: unknown): HandTypedContest | undefined {
   return { id, concurso, jogo };
 }
 
-function readTie(entry: unknown): Ticket | undefined {
+function readTie(entry: unknown, withPools: boolean): Ticket | undefined {
   if (!isObject(entry)) return undefined;
-  const { primeiro, concursos } = entry;
+  const { primeiro, concursos, bolao } = entry;
   if (typeof primeiro !== 'number' || typeof concursos !== 'number') return undefined;
-  return { primeiro, concursos };
+  // Before version 3 there were no pools: a member of that name is not one.
+  if (!withPools || bolao === undefined) return { primeiro, concursos };
+  return isText(bolao) ? { primeiro, concursos, bolao } : undefined;
+}
+
+function readPool(entry: unknown): Pool | undefined {
+  if (!isObject(entry)) return undefined;
+  const { nome, cotas, minhasCotas } = entry;
+  if (!isText(nome) || typeof cotas !== 'number' || typeof minhasCotas !== 'number') {
+    return undefined;
+  }
+  return { nome, cotas, minhasCotas };
 }
 
 /** A member keyed by id, each entry read; undefined when it or an entry has the wrong type. */
@@ -218,9 +243,10 @@ function readWholeCopy(text: string): { copy: BetsCopy } | { refusal: CopyRefusa
     const jogos = readAll(part['jogos'], readBet);
     const concursos = readAll(part['concursos'], readContest);
     // A version 1 copy has no ties: its bets come in untied.
-    const bilhetes = versao >= 2 ? readKeyed(part['bilhetes'], readTie) : {};
-    if (!jogos || !concursos || !bilhetes) return { refusal: 'not-a-copy' };
-    read[facts.id] = { jogos, concursos, bilhetes };
+    const bilhetes = versao >= 2 ? readKeyed(part['bilhetes'], (e) => readTie(e, versao >= 3)) : {};
+    const boloes = versao >= 3 ? readKeyed(part['boloes'], readPool) : {};
+    if (!jogos || !concursos || !bilhetes || !boloes) return { refusal: 'not-a-copy' };
+    read[facts.id] = { jogos, concursos, bilhetes, boloes };
   }
   return { copy: { aplicativo: COPY_APP, versao, criadaEm, loterias: read } };
 }
@@ -239,6 +265,19 @@ function breaksTieRules(ticket: Ticket | undefined): boolean {
     ticket !== undefined &&
     typeof ticketOfRange(ticket.primeiro, ticket.primeiro + ticket.concursos - 1) === 'string'
   );
+}
+
+function breaksPoolRules(pool: Pool | undefined): boolean {
+  return (
+    pool === undefined ||
+    'refusal' in checkPoolFields(pool.nome, String(pool.cotas), String(pool.minhasCotas))
+  );
+}
+
+/** What makes two pools the same: the name, the contests and the bets' numbers. */
+function poolSignature(nome: string, ticket: Ticket, jogos: readonly string[]): string {
+  const numbers = jogos.map(numbersKey).sort().join(',');
+  return `${poolName(nome)}|${ticket.primeiro}+${ticket.concursos}|${numbers}`;
 }
 
 function breaksContestRules(contest: HandTypedContest, facts: LotteryFacts): boolean {
@@ -289,14 +328,19 @@ export class CopyMerger {
   private readonly contestIds: Set<string>;
   private readonly newContestId: () => string;
   private readonly contests: HandTypedContest[] = [];
+  /** A pool's bets of the copy, by its key: a pool is added or skipped whole, once all are in. */
+  private readonly poolBets = new Map<string, Bet[]>();
+  private poolsSettled = false;
+  private readonly pools: Record<string, Pool> = {};
 
   constructor(
     private readonly facts: LotteryFacts,
     private readonly storedBets: BetsRecord | null,
     private readonly storedContests: ContestsRecord | null,
-    now: number,
+    private readonly now: number,
     private readonly storedTickets: unknown = null,
     private readonly copiedTies: Readonly<Record<string, Ticket>> = {},
+    private readonly copiedPools: Readonly<Record<string, Pool>> = {},
   ) {
     const lottery = facts.id;
     const bets = storedBets?.[lottery];
@@ -317,16 +361,84 @@ export class CopyMerger {
   addBets(bets: readonly Bet[]): void {
     for (const bet of bets) {
       const ticket = Object.hasOwn(this.copiedTies, bet.id) ? this.copiedTies[bet.id] : undefined;
-      if (breaksBetRules(bet, this.facts) || breaksTieRules(ticket)) this.invalid += 1;
+      if (ticket?.bolao !== undefined) {
+        const pool = this.poolBets.get(ticket.bolao) ?? [];
+        this.poolBets.set(ticket.bolao, [...pool, bet]);
+      } else if (breaksBetRules(bet, this.facts) || breaksTieRules(ticket)) this.invalid += 1;
       else if (this.betKeys.has(sameBetKey(numbersKey(bet.jogo), ticket))) this.existing += 1;
-      else {
-        const id = this.betIds.has(bet.id) ? this.newBetId() : bet.id;
-        this.betIds.add(id);
-        this.bets.push(id === bet.id ? bet : { ...bet, id });
-        // The tie follows the bet to its new id.
-        this.ties.set(id, ticket);
-      }
+      else this.add(bet, ticket);
     }
+  }
+
+  private add(bet: Bet, ticket: Ticket | undefined): void {
+    const id = this.betIds.has(bet.id) ? this.newBetId() : bet.id;
+    this.betIds.add(id);
+    this.bets.push(id === bet.id ? bet : { ...bet, id });
+    // The tie follows the bet to its new id.
+    this.ties.set(id, ticket);
+  }
+
+  /**
+   * Each pool of the copy, whole: invalid when any of its bets, its contests or its quotas break
+   * the rules (or its bets do not share one ticket); skipped when a stored pool has its name,
+   * contests and bets; else added with all its bets, under a key no stored pool holds.
+   */
+  private settlePools(now: number): void {
+    if (this.poolsSettled) return;
+    this.poolsSettled = true;
+    const stored = this.storedPoolSignatures();
+    const takenKeys = new Set(Object.keys(rawPools(this.storedTickets)));
+    const newKey = idMaker(takenKeys, now);
+    for (const [key, bets] of this.poolBets) {
+      const pool = this.copiedPools[key];
+      const ticket = this.copiedTies[bets[0]!.id]!;
+      const sound =
+        !breaksPoolRules(pool) &&
+        bets.every(
+          (bet) =>
+            !breaksBetRules(bet, this.facts) &&
+            !breaksTieRules(this.copiedTies[bet.id]) &&
+            sameContests(this.copiedTies[bet.id], ticket),
+        );
+      if (!sound) {
+        this.invalid += bets.length;
+        continue;
+      }
+      const signature = poolSignature(
+        pool!.nome,
+        ticket,
+        bets.map((bet) => bet.jogo),
+      );
+      if (stored.has(signature)) {
+        this.existing += bets.length;
+        continue;
+      }
+      stored.add(signature);
+      const kept = takenKeys.has(key) ? newKey() : key;
+      takenKeys.add(kept);
+      this.pools[kept] = { ...pool!, nome: poolName(pool!.nome) };
+      const tie = { primeiro: ticket.primeiro, concursos: ticket.concursos, bolao: kept };
+      for (const bet of bets) this.add(bet, tie);
+    }
+  }
+
+  private storedPoolSignatures(): Set<string> {
+    const record = readTickets(this.storedTickets);
+    const jogos = new Map<string, string[]>();
+    const tickets = new Map<string, Ticket>();
+    for (const element of this.betList ?? []) {
+      if (!isBet(element as Bet)) continue;
+      const bet = element as Bet;
+      const ticket = record.bilhetes[bet.id];
+      if (ticket?.bolao === undefined || !(ticket.bolao in record.boloes)) continue;
+      jogos.set(ticket.bolao, [...(jogos.get(ticket.bolao) ?? []), bet.jogo]);
+      tickets.set(ticket.bolao, ticket);
+    }
+    return new Set(
+      [...jogos].map(([key, list]) =>
+        poolSignature(record.boloes[key]!.nome, tickets.get(key)!, list),
+      ),
+    );
   }
 
   addContests(contests: readonly HandTypedContest[]): void {
@@ -344,6 +456,7 @@ export class CopyMerger {
   }
 
   result(): LotteryMerge {
+    this.settlePools(this.now);
     const lottery = this.facts.id;
     const { bets, contests } = this;
     return {
@@ -358,7 +471,7 @@ export class CopyMerger {
         contests.length === 0
           ? undefined
           : { ...(this.storedContests ?? {}), [lottery]: [...this.contestList, ...contests] },
-      tickets: bets.length === 0 ? undefined : withTies(this.storedTickets, this.ties),
+      tickets: bets.length === 0 ? undefined : withTies(this.storedTickets, this.ties, this.pools),
       counts: {
         bets: bets.length,
         contests: contests.length,
@@ -385,6 +498,7 @@ export function mergeLottery(
     now,
     storedTickets,
     copied?.bilhetes,
+    copied?.boloes,
   );
   merger.addBets(copied?.jogos ?? []);
   merger.addContests(copied?.concursos ?? []);

@@ -257,6 +257,28 @@ describe('BetsTransfer: ties in the copy and the shared text', () => {
     });
   });
 
+  it('a pool goes through the copy whole, with its quotas', async () => {
+    const pooled = {
+      storeMegaSena: TIED.storeMegaSena,
+      BilhetesMegaSena: {
+        bilhetes: {
+          '1000': { primeiro: 3001, concursos: 1, bolao: 'p' },
+          '1002': { primeiro: 3001, concursos: 1, bolao: 'p' },
+        },
+        boloes: { p: { nome: 'Bolão da firma', cotas: 10, minhasCotas: 3 } },
+      },
+    };
+    const from = setUp(pooled);
+    await from.transfer.saveCopy();
+    const to = setUp();
+    to.files.picked = { text: from.files.saved[0]?.text ?? '' };
+    expect(await to.transfer.restore((await to.transfer.pickCopy())!.copy)).toBe(true);
+    expect(to.stored()['BilhetesMegaSena']).toEqual(pooled.BilhetesMegaSena);
+    expect(to.alerts).toEqual([
+      ['Cópia restaurada', '2 jogos e 0 concursos adicionados, 0 já existiam, 0 inválidos'],
+    ]);
+  });
+
   it('shares the ties as headings', async () => {
     const { files, transfer } = setUp(TIED);
     files.shareOutcome = 'shared';

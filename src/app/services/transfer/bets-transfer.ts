@@ -293,7 +293,15 @@ export class BetsTransfer {
     tickets: unknown,
     now: number,
   ): Promise<LotteryMerge> {
-    const merger = new CopyMerger(facts, bets, contests, now, tickets, copied?.bilhetes);
+    const merger = new CopyMerger(
+      facts,
+      bets,
+      contests,
+      now,
+      tickets,
+      copied?.bilhetes,
+      copied?.boloes,
+    );
     const jogos = copied?.jogos ?? [];
     for (let from = 0; from < jogos.length; from += BETS_AT_A_TIME) {
       await this.pause();
