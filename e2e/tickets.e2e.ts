@@ -6,6 +6,7 @@ import {
   enteredPage,
   expect,
   expectNoLoading,
+  fillLocalStorage,
   lotteryPicker,
   pickLottery,
   readStore,
@@ -14,6 +15,7 @@ import {
   startAppServer,
   storedBet,
   test as appTest,
+  toast,
 } from './fixtures';
 
 // A server of its own for each test: the worker's server keeps every drawn contest it has
@@ -206,6 +208,44 @@ test.describe('Tickets: the contests they were bought for', () => {
   });
 });
 
+test('a full store that refuses the kept contests costs no bet and no tie, and they are asked again', async ({
+  page,
+  asks,
+  pageErrors,
+}) => {
+  await page.clock.setFixedTime(TODAY);
+  const ties = { bilhetes: { '1': { primeiro: 7162, concursos: 2 } }, boloes: {} };
+  const bets = { Quina: [{ QtdMaxAcertos: '0' }, TEIMOSINHA, UNTIED] };
+  // Every latest result stored already, so nothing but the ticket's contests is written.
+  await seedStore(page, {
+    ...recordedLatest('LotoFacil', 'lotofacil-3825.json'),
+    ...recordedLatest('MegaSena', 'megasena-3083.json'),
+    ...recordedLatest('Quina', 'quina-7163.json'),
+    ...recordedLatest('LotoMania', 'lotomania-2997.json'),
+    storeQuina: bets,
+    BilhetesQuina: ties,
+  });
+  await page.addInitScript(fillLocalStorage);
+  await page.goto('/');
+  await expectNoLoading(page);
+  // Shown all the same on this visit.
+  await expect(winningsEntries(page)).toHaveText([ENTRY_7163, ENTRY_7162]);
+  expect(await readStore(page, 'BilhetesQuina')).toEqual(ties);
+  // The bets as they were, but for their counts.
+  const kept = await readStore<{ Quina: { id: string; jogo: string }[] }>(page, 'storeQuina');
+  expect(kept?.Quina.slice(1).map(({ id, jogo }) => [id, jogo])).toEqual([
+    ['1', TEIMOSINHA.jogo],
+    ['2', UNTIED.jogo],
+  ]);
+  expect(await readStore(page, 'ConcursosBilhetesQuina')).toBeNull();
+  await page.reload();
+  await expect(winningsEntries(page)).toHaveText([ENTRY_7163, ENTRY_7162]);
+  await expect
+    .poll(() => [...asks].sort())
+    .toEqual(['/quina/7162', '/quina/7162', '/quina/7163', '/quina/7163']);
+  expect(pageErrors).toEqual([]);
+});
+
 test('Consulta counts the bets that play in the contest searched: untied ones and tickets that hold it', async ({
   page,
   pageErrors,
@@ -248,32 +288,39 @@ test.describe('Bolão: what the pool won and the player’s part', () => {
     await page.clock.setFixedTime(TODAY);
   });
 
-  test('a pool of three Mega-Sena bets, 10 quotas, 2 of them the player’s: Home’s entry and Details’ lines', async ({
+  test('a pasted pool of three Mega-Sena bets, 10 quotas, 2 of them the player’s: Home’s entry and Details’ lines', async ({
     page,
     pageErrors,
   }) => {
     // Mega-Sena 3083 drew 22 25 29 37 46 54: the quina pays 23.220,26 and the quadra 649,17.
-    await seedStore(page, {
-      ...recordedLatest('MegaSena', 'megasena-3083.json'),
-      storeMegaSena: {
-        MegaSena: [
-          { QtdMaxAcertos: '0' },
-          storedBet('22 25 29 37 10 11', '1'),
-          storedBet('22 25 29 37 01 02', '2'),
-          storedBet('22 25 29 37 46 03', '3'),
-          storedBet('01 02 03 04 05 06', '4'),
-        ],
-      },
-      BilhetesMegaSena: {
-        bilhetes: {
-          '2': { primeiro: 3083, concursos: 1, bolao: 'b1' },
-          '3': { primeiro: 3083, concursos: 1, bolao: 'b1' },
-          '4': { primeiro: 3083, concursos: 1, bolao: 'b1' },
-        },
-        boloes: { b1: { nome: 'Bolão da firma', cotas: 10, minhasCotas: 2 } },
-      },
-    });
-    await page.goto('/');
+    await seedStore(page, recordedLatest('MegaSena', 'megasena-3083.json'));
+    await page.goto('/tabs/jogos');
+    const cadastro = page.locator('app-jogos');
+    await pickLottery(lotteryPicker(cadastro), 'MegaSena');
+    await cadastro.locator('ion-segment-button', { hasText: 'Visualizar' }).click();
+    await cadastro.getByRole('button', { name: 'Colar jogos', exact: true }).click();
+    await cadastro
+      .locator('app-bets-transfer')
+      .getByRole('textbox')
+      .fill(
+        [
+          '22 25 29 37 10 11',
+          'Bolão da firma',
+          'Concurso 3083',
+          '10 cotas',
+          '22 25 29 37 01 02',
+          '22 25 29 37 46 03',
+          '01 02 03 04 05 06',
+        ].join('\n'),
+      );
+    const pool = cadastro.locator('fieldset.pool');
+    await pool.locator('ion-input', { hasText: 'Minhas cotas' }).locator('input').fill('2');
+    await cadastro.getByRole('button', { name: 'Adicionar 4 jogos', exact: true }).click();
+    await expect(toast(page).filter({ hasText: '4 jogos cadastrados com sucesso!' })).toHaveCount(
+      1,
+    );
+    await page.locator('nav.tab-bar a.tab-button', { hasText: 'Home' }).click();
+    await enteredPage(page, 'app-home');
     await expectNoLoading(page);
     // The lottery's own entry counts only the bet outside the pool.
     await expect(winningsEntries(page)).toHaveText([
