@@ -1,7 +1,8 @@
 // The first screen beside a bare Ionic/Angular app (bench/bare/: the same five tabs, four static
-// cards), in one run: Lighthouse's mobile audit of Home and Cadastro, and Home's four cards at 4x
-// CPU slowdown. The bare app is what any app on this stack pays for; the figures are ratios to it.
+// cards), in one run: Lighthouse's mobile audit of every tab, and Home's four cards at 4x CPU
+// slowdown. The bare app is what any app on this stack pays for; the figures are ratios to it.
 import { existsSync, rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -23,12 +24,19 @@ const WAIT_TIMEOUT_MS = 30_000;
 const MAX_AUDIT_RUNS = 3;
 
 const PAGES = [
-  { name: 'Home', path: '/tabs/home' },
+  { name: 'Home', path: '/' },
   { name: 'Cadastro', path: '/tabs/jogos' },
+  { name: 'Consulta', path: '/tabs/consulta' },
+  { name: 'Sorteios', path: '/tabs/sorteio' },
+  { name: 'Sobre', path: '/tabs/about' },
 ] as const;
 
+/** How far from the bare app's median a figure may be and still count as level with it. */
+const TOLERANCE = { performance: 0.01, lcpRatio: 1.05 };
+
 const GOALS = {
-  performance: 'performance >= 0.95 and not below the bare app',
+  performance: `performance >= 0.95 and >= the bare app's less ${TOLERANCE.performance}`,
+  lcpVsBare: `largest contentful paint <= the bare app's x${TOLERANCE.lcpRatio}`,
   accessibility: 'accessibility 1',
   bestPractices: 'best practices 1',
   lcp: 'largest contentful paint < 2.5 s',
@@ -67,6 +75,8 @@ export interface CardsReport {
 }
 
 export interface FirstScreenReport {
+  /** The machine's load average (1, 5, 15 min) as the audits began and ended. */
+  load: { before: number[]; after: number[] };
   auditRuns: number;
   cardRuns: number;
   buildSeconds: number;
@@ -261,23 +271,30 @@ async function measure(
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       ],
     });
-    const audits: AuditReport[] = [];
-    for (const { name, path } of PAGES) {
-      const byApp = { Bolandra: [] as AuditFigures[], 'bare app': [] as AuditFigures[] };
-      for (let run = 0; run < auditRuns; run++) {
-        byApp.Bolandra.push(await audit(chrome.port, `${origins.app}${path}`));
-        byApp['bare app'].push(await audit(chrome.port, `${origins.bare}${path}`));
-      }
-      for (const [app, list] of Object.entries(byApp) as [AuditReport['app'], AuditFigures[]][]) {
-        audits.push({ app, page: name, runs: list, median: medianFigures(list) });
+    const before = loadavg();
+    const byPage = PAGES.map(() => ({
+      Bolandra: [] as AuditFigures[],
+      'bare app': [] as AuditFigures[],
+    }));
+    // Interleaved, page by page and app by app, so that a busy moment weighs on both alike.
+    for (let run = 0; run < auditRuns; run++) {
+      for (const [i, { path }] of PAGES.entries()) {
+        byPage[i]?.Bolandra.push(await audit(chrome.port, `${origins.app}${path}`));
+        byPage[i]?.['bare app'].push(await audit(chrome.port, `${origins.bare}${path}`));
       }
     }
+    const audits: AuditReport[] = PAGES.flatMap(({ name }, i) =>
+      (Object.entries(byPage[i] ?? {}) as [AuditReport['app'], AuditFigures[]][]).map(
+        ([app, list]) => ({ app, page: name, runs: list, median: medianFigures(list) }),
+      ),
+    );
+    const load = { before, after: loadavg() };
     chrome.kill();
     chrome = undefined;
 
     browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS });
     const cards = await timeCards(browser, origins, runs);
-    return { auditRuns, cardRuns: runs, buildSeconds, audits, cards };
+    return { load, auditRuns, cardRuns: runs, buildSeconds, audits, cards };
   } finally {
     chrome?.kill();
     await browser?.close().catch(() => undefined);
@@ -292,20 +309,46 @@ export function printFirstScreen(report: FirstScreenReport): void {
     `First screen beside a bare Ionic/Angular app (bench/bare, built in ${report.buildSeconds.toFixed(0)} s), ` +
       'medians',
   );
+  const loads = (l: number[]) => l.map((n) => n.toFixed(1)).join(', ');
   console.log(
-    `Lighthouse 12.2.3, mobile preset (simulated slow 4G, 4x CPU), ${report.auditRuns} runs each:`,
+    `Lighthouse 12.2.3, mobile preset (simulated slow 4G, 4x CPU), ${report.auditRuns} runs each, ` +
+      `interleaved; load average ${loads(report.load.before)} before, ${loads(report.load.after)} after:`,
   );
+  const bareOf = (page: string) =>
+    report.audits.find((b) => b.page === page && b.app === 'bare app')?.median;
+  const versus = (a: AuditReport, figure: (f: AuditFigures) => number, digits: number) => {
+    const bare = bareOf(a.page);
+    if (a.app === 'bare app' || !bare) return '';
+    return digits === 0
+      ? `x${fixed(figure(a.median) / figure(bare), 2)}`
+      : `${figure(a.median) - figure(bare) >= 0 ? '+' : ''}${fixed(figure(a.median) - figure(bare), digits)}`;
+  };
   console.log(
     table([
-      ['page', 'app', 'perf', 'a11y', 'best pr.', 'FCP ms', 'LCP ms', 'TBT ms', 'CLS', 'script'],
+      [
+        'page',
+        'app',
+        'perf',
+        'vs bare',
+        'a11y',
+        'best pr.',
+        'FCP ms',
+        'LCP ms',
+        'LCP / bare',
+        'TBT ms',
+        'CLS',
+        'script',
+      ],
       ...report.audits.map((a) => [
         a.page,
         a.app,
         fixed(a.median.performance, 2),
+        versus(a, (f) => f.performance, 2),
         fixed(a.median.accessibility, 2),
         fixed(a.median.bestPractices, 2),
         fixed(a.median.fcpMs, 0),
         fixed(a.median.lcpMs, 0),
+        versus(a, (f) => f.lcpMs, 0),
         fixed(a.median.tbtMs, 0),
         fixed(a.median.cls, 3),
         kb(a.median.scriptBytes),
@@ -355,8 +398,9 @@ export function printFirstScreen(report: FirstScreenReport): void {
       if (!mine || !bare) continue;
       line(
         `${page.name}: ${GOALS.performance}`,
-        mine.performance >= 0.95 && mine.performance >= bare.performance,
+        mine.performance >= 0.95 && mine.performance >= bare.performance - TOLERANCE.performance,
       );
+      line(`${page.name}: ${GOALS.lcpVsBare}`, mine.lcpMs <= bare.lcpMs * TOLERANCE.lcpRatio);
       line(`${page.name}: ${GOALS.accessibility}`, mine.accessibility === 1);
       line(`${page.name}: ${GOALS.bestPractices}`, mine.bestPractices === 1);
       line(`${page.name}: ${GOALS.lcp}`, mine.lcpMs < 2500);

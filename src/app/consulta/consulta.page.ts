@@ -113,35 +113,44 @@ const PAGE = 'Pesquisar Concurso';
             Buscar
           </ion-button>
 
-          @if (held(); as held) {
-            <app-contest-card
-              data-testid="result-card"
-              [scss]="held.result.scss"
-              [title]="held.result.DescLoteria"
-              [contest]="held.result.Concurso"
-            >
-              <app-ball-row [balls]="heldBalls()" />
-              @if (bExisteJogo()) {
-                <ion-button
-                  fill="clear"
-                  size="small"
-                  aria-label="Detalhes"
-                  (click)="onGetDetails()"
-                >
-                  <ion-icon slot="icon-only" name="information-circle-outline" aria-hidden="true" />
-                </ion-button>
-              }
-              @if (ganhos(); as winnings) {
-                <app-winnings-lines [winnings]="winnings" />
-              }
-            </app-contest-card>
+          <!-- What a check found, and its code, come after the first view. -->
+          @defer (when held(); prefetch on idle) {
+            @if (held(); as held) {
+              <app-contest-card
+                data-testid="result-card"
+                [scss]="held.result.scss"
+                [title]="held.result.DescLoteria"
+                [contest]="held.result.Concurso"
+              >
+                <app-ball-row [balls]="heldBalls()" />
+                @if (bExisteJogo()) {
+                  <ion-button
+                    fill="clear"
+                    size="small"
+                    aria-label="Detalhes"
+                    (click)="onGetDetails()"
+                  >
+                    <ion-icon
+                      slot="icon-only"
+                      name="information-circle-outline"
+                      aria-hidden="true"
+                    />
+                  </ion-button>
+                }
+                @if (ganhos(); as winnings) {
+                  <app-winnings-lines [winnings]="winnings" />
+                }
+              </app-contest-card>
+            }
           }
         </ion-card-content>
       </ion-card>
 
-      @if (bTemRateio()) {
-        <p>Premiação/Ganhadores</p>
-        <app-prize-tiers data-testid="prize-table" [tiers]="objItensRateio() ?? []" />
+      @defer (when bTemRateio(); prefetch on idle) {
+        @if (bTemRateio()) {
+          <p>Premiação/Ganhadores</p>
+          <app-prize-tiers data-testid="prize-table" [tiers]="objItensRateio() ?? []" />
+        }
       }
     </ion-content>
   `,
