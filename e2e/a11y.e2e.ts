@@ -156,6 +156,19 @@ const SCREENS: {
       await expect(jogos.getByText('Importar e exportar')).toBeVisible();
     },
   },
+  {
+    name: "Cadastro pasting another lottery's list: the reasons, the lottery it names, its button",
+    scope: 'app-jogos',
+    open: async (page) => {
+      await page.goto('/tabs/jogos');
+      const jogos = await enteredPage(page, 'app-jogos');
+      await jogos.locator('ion-segment-button[value="visualizacao"]').click();
+      await jogos.getByRole('button', { name: 'Colar jogos', exact: true }).click();
+      await jogos.getByRole('textbox').fill('Mega-Sena\n03 08 15 22 41 59\n1 2 3 4 5 6');
+      await expect(jogos.getByText('Esta lista é da Mega-Sena.')).toBeVisible();
+      await expect(jogos.locator('app-bets-transfer .lines li')).toHaveCount(2);
+    },
+  },
   viaTab('Sorteios'),
   viaTab('Sobre'),
   {

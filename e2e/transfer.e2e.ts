@@ -113,7 +113,7 @@ test.describe('Importar e exportar: a pasted list', () => {
       /Linha 2: 59 41 22 15 8 3\s*será adicionado/,
       /Linha 3: 1,1,2,3,4,5\s*números repetidos/,
       /Linha 4: 07-08-09-10-11-12\s*será adicionado/,
-      /Linha 5: 1 2 3 4 5 61\s*fora do intervalo/,
+      /Linha 5: 1 2 3 4 5 61\s*fora do intervalo \(01 a 60\)$/,
       /Linha 7: 13;14;15;16;17;18\s*será adicionado/,
     ]);
     await expect(card(page).getByTestId('paste-summary')).toHaveText('3 a adicionar, 2 recusados');
@@ -139,12 +139,84 @@ test.describe('Importar e exportar: a pasted list', () => {
     await action(page, 'Colar jogos').click();
     await pasteBox(page).fill('3 8 15 22 41 59');
     await expect(card(page).locator('.lines li')).toHaveText([/já cadastrado/]);
-    await action(page, 'Adicionar 0 jogos').click();
-    await expectAlertShown(page, 'Atenção!', 'Nenhum jogo válido para adicionar.');
+    await expect(card(page).getByTestId('paste-summary')).toHaveText('0 a adicionar, 1 recusado');
+    // Nothing would be added: the button says so by being disabled.
+    await expect(action(page, 'Adicionar 0 jogos')).toBeDisabled();
     expect(await readStore(page, 'storeMegaSena')).toMatchObject({ MegaSena: { length: 4 } });
     await expectNoLoading(page);
     expect(pageErrors).toEqual([]);
   });
+  const bounds: { lottery: LotteryId; lines: string[]; reasons: RegExp[] }[] = [
+    {
+      lottery: 'LotoFacil',
+      lines: ['1 2 3 4 5', '1 2 3 4 5 6 7 8 9 10 11 12 13 14 26'],
+      reasons: [/quantidade de números \(de 15 a 18\)$/, /fora do intervalo \(01 a 25\)$/],
+    },
+    {
+      lottery: 'Quina',
+      lines: ['1 2 3 4', '1 2 3 4 81'],
+      reasons: [/quantidade de números \(de 5 a 15\)$/, /fora do intervalo \(01 a 80\)$/],
+    },
+    {
+      lottery: 'LotoMania',
+      lines: [
+        Array.from({ length: 49 }, (_, i) => i + 1).join(' '),
+        [...Array.from({ length: 49 }, (_, i) => i + 1), 101].join(' '),
+      ],
+      reasons: [/quantidade de números \(50\)$/, /fora do intervalo \(00 a 99\)$/],
+    },
+  ];
+  for (const { lottery, lines, reasons } of bounds) {
+    test(`${lottery}: each reason says what is right, with the grid's bounds`, async ({
+      page,
+      pageErrors,
+    }) => {
+      await openList(page, lottery);
+      await action(page, 'Colar jogos').click();
+      await expect(action(page, 'Adicionar 0 jogos')).toBeDisabled();
+      await pasteBox(page).fill(lines.join('\n'));
+      await expect(card(page).locator('.lines li')).toHaveText(reasons);
+      await expect(card(page).getByTestId('paste-summary')).toHaveText(
+        '0 a adicionar, 2 recusados',
+      );
+      await expect(action(page, 'Adicionar 0 jogos')).toBeDisabled();
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('a Mega-Sena list pasted while LotoFácil is chosen: said so, and pasted into Mega-Sena at a tap', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openList(page, 'LotoFacil');
+    await action(page, 'Colar jogos').click();
+    // As another player's shared text starts: the picker's name of its lottery.
+    await pasteBox(page).fill('mega-sena\n03 08 15 22 41 59\n1 2 3 4 5 6');
+    const other = card(page).getByTestId('other-lottery');
+    await expect(other.getByRole('status')).toHaveText('Esta lista é da Mega-Sena.');
+    await expect(card(page).locator('.lines li')).toHaveText([
+      /fora do intervalo \(01 a 25\)$/,
+      /quantidade de números \(de 15 a 18\)$/,
+    ]);
+    await expect(action(page, 'Adicionar 0 jogos')).toBeDisabled();
+
+    await action(page, 'Colar na Mega-Sena').click();
+    await expect(lotteryPicker(screen(page))).toHaveValue('MegaSena');
+    await expect(other).toHaveCount(0);
+    await expect(pasteBox(page)).toHaveValue('mega-sena\n03 08 15 22 41 59\n1 2 3 4 5 6');
+    await expect(card(page).locator('.lines li')).toHaveText([
+      /será adicionado: 03 08 15 22 41 59$/,
+      /será adicionado: 01 02 03 04 05 06$/,
+    ]);
+    await action(page, 'Adicionar 2 jogos').click();
+    await expect(toast(page).filter({ hasText: '2 jogos cadastrados com sucesso!' })).toHaveCount(
+      1,
+    );
+    await expect.poll(() => listedBets(page)).toEqual(['03 08 15 22 41 59', '01 02 03 04 05 06']);
+    expect(await readStore(page, 'listaJ_lf')).toBeNull();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('into a full store: the alert that nothing was saved, the list as it was', async ({
     page,
     pageErrors,
@@ -235,18 +307,18 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
     const preview = card(page).locator('section[aria-label="Restaurar cópia"]');
     await expect(preview.locator('li')).toHaveText([
       /LotoFácil: 0 jogos, 0 concursos\s*a adicionar: 0 jogos, 0 concursos/,
-      /Mega-Sena: 2 jogos, 1 concursos\s*a adicionar: 2 jogos, 1 concursos/,
-      /Quina: 1 jogos, 0 concursos\s*a adicionar: 1 jogos, 0 concursos/,
+      /Mega-Sena: 2 jogos, 1 concurso\s*a adicionar: 2 jogos, 1 concurso$/,
+      /Quina: 1 jogo, 0 concursos\s*a adicionar: 1 jogo, 0 concursos$/,
       /LotoMania: 0 jogos, 0 concursos\s*a adicionar: 0 jogos, 0 concursos/,
     ]);
     await expect(preview.getByTestId('restore-summary')).toHaveText(
-      'Serão adicionados 3 jogos e 1 concursos; 0 já existem, 0 inválidos.',
+      'Serão adicionados 3 jogos e 1 concurso; 0 já existem, 0 inválidos.',
     );
     await action(page, 'Restaurar').click();
     await expectAlertShown(
       page,
       'Cópia restaurada',
-      '3 jogos e 1 concursos adicionados, 0 já existiam, 0 inválidos',
+      '3 jogos e 1 concurso adicionados, 0 já existiam, 0 inválidos',
     );
     await expect.poll(() => listedBets(page)).toEqual(['03 08 15 22 41 59', '01 02 03 04 05 06']);
     const restored = await storeOf(page, COPIED_KEYS);

@@ -21,6 +21,8 @@ import {
   checkPastedBets,
   checkPoolFields,
   lotteryById,
+  otherLotteryNamed,
+  pasteReasonText,
   ticketHeading,
   type BetsRecord,
   type BetsToAdd,
@@ -29,7 +31,7 @@ import {
   type Pool,
   type PoolField,
 } from '../services/lottery';
-import { dateTimeFormatPipe } from '../services/messages';
+import { counted, dateTimeFormatPipe } from '../services/messages';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { CLOCK, SHARE_FILES, diagnosticLog } from '../services/platform';
 import { BetsTransfer, type CopyPreview } from '../services/transfer';
@@ -102,9 +104,18 @@ interface PoolFields {
               [value]="text()"
               (ionInput)="text.set($event.detail.value ?? '')"
             />
+            @if (otherLottery(); as other) {
+              <div class="other-lottery" data-testid="other-lottery">
+                <p role="status">Esta lista é da {{ labelOf(other) }}.</p>
+                <ion-button fill="outline" (click)="switchLottery.emit(other)"
+                  >Colar na {{ labelOf(other) }}</ion-button
+                >
+              </div>
+            }
             @if (checked().lines.length > 0) {
               <p class="summary" aria-live="polite" data-testid="paste-summary">
-                {{ toAdd().count }} a adicionar, {{ checked().refused }} recusados
+                {{ toAdd().count }} a adicionar,
+                {{ count(checked().refused, 'recusado', 'recusados') }}
               </p>
               <ul class="lines">
                 @for (line of checked().lines; track line.line) {
@@ -148,7 +159,7 @@ interface PoolFields {
             }
             <ion-button
               expand="block"
-              [disabled]="busy() || toAdd().quotasMissing"
+              [disabled]="busy() || toAdd().quotasMissing || !addable()"
               (click)="addPasted()"
               >{{ addLabel() }}</ion-button
             >
@@ -162,16 +173,22 @@ interface PoolFields {
             <ul class="lines">
               @for (row of shown.rows; track row.lottery) {
                 <li>
-                  <span>{{ row.label }}: {{ row.bets }} jogos, {{ row.contests }} concursos</span>
-                  <span>a adicionar: {{ row.newBets }} jogos, {{ row.newContests }} concursos</span>
+                  <span
+                    >{{ row.label }}: {{ count(row.bets, 'jogo', 'jogos') }},
+                    {{ count(row.contests, 'concurso', 'concursos') }}</span
+                  >
+                  <span
+                    >a adicionar: {{ count(row.newBets, 'jogo', 'jogos') }},
+                    {{ count(row.newContests, 'concurso', 'concursos') }}</span
+                  >
                 </li>
               }
             </ul>
             <p class="summary" data-testid="restore-summary">
-              Serão adicionados {{ shown.totals.bets }} jogos e
-              {{ shown.totals.contests }} concursos; {{ shown.totals.existing }} já existem,
-              {{ shown.totals.invalid }}
-              inválidos.
+              Serão adicionados {{ count(shown.totals.bets, 'jogo', 'jogos') }} e
+              {{ count(shown.totals.contests, 'concurso', 'concursos') }};
+              {{ count(shown.totals.existing, 'já existe', 'já existem') }},
+              {{ count(shown.totals.invalid, 'inválido', 'inválidos') }}.
             </p>
             <ion-button expand="block" [disabled]="busy()" (click)="restore(shown)"
               >Restaurar</ion-button
@@ -217,6 +234,15 @@ interface PoolFields {
       word-break: break-word;
     }
 
+    .other-lottery {
+      margin: 12px 0;
+    }
+
+    .other-lottery p {
+      margin: 0 0 4px;
+      font-weight: 600;
+    }
+
     .pool {
       display: grid;
       gap: 8px;
@@ -237,6 +263,8 @@ export class BetsTransferComponent {
   readonly nextContest = input<number | undefined>(undefined);
   /** Something was stored: the screen reads its lists again. */
   readonly stored = output<void>();
+  /** "Colar na {lottery}": the picker goes to that lottery, and the paste is read again for it. */
+  readonly switchLottery = output<LotteryId>();
 
   private readonly messager = inject(MessagerserviceService);
   private readonly injector = inject(Injector);
@@ -259,6 +287,13 @@ export class BetsTransferComponent {
       nextContest: this.nextContest(),
     }),
   );
+  /** Another lottery the pasted text says it is a list of. */
+  protected readonly otherLottery = computed(() => otherLotteryNamed(this.text(), this.lottery()));
+  /** Whether the add button adds something: a line would be added, and no heading names another lottery. */
+  protected readonly addable = computed(
+    () => this.toAdd().count > 0 && this.otherLottery() === undefined,
+  );
+  protected readonly count = counted;
   /** What the player typed in a pool's fields, by the pool's line and name. */
   private readonly poolEdits = signal<ReadonlyMap<string, Partial<PoolFields>>>(new Map());
   /** Each pasted pool with its fields and what is wrong with them. */
@@ -306,13 +341,16 @@ export class BetsTransferComponent {
       quotasMissing: this.pools().some((pool) => pool.fields.cotas.trim() === ''),
     };
   });
-  protected readonly addLabel = computed(() => {
-    const n = this.toAdd().count;
-    return n === 1 ? 'Adicionar 1 jogo' : `Adicionar ${n} jogos`;
-  });
+  protected readonly addLabel = computed(
+    () => `Adicionar ${counted(this.toAdd().count, 'jogo', 'jogos')}`,
+  );
+
+  protected labelOf(lottery: LotteryId): string {
+    return lotteryById(lottery).pickerLabel;
+  }
 
   protected lineStatus(line: PastedLine): string {
-    if ('refusal' in line) return line.refusal;
+    if ('refusal' in line) return pasteReasonText(line.refusal, lotteryById(this.lottery()));
     if ('heading' in line) return line.heading;
     const read = line.note ? `${line.jogo} (${line.note})` : line.jogo;
     return `será adicionado: ${read}`;

@@ -9,6 +9,7 @@ export * from './calendar';
 export * from './estimate';
 export * from './registration';
 export * from './bet-list';
+export * from './paste-feedback';
 export * from './bets-copy';
 export * from './tickets';
 export * from './freeze';

@@ -1,2 +1,3 @@
 export * from './dates';
 export * from './user-messages';
+export * from './counts';

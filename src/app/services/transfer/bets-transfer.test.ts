@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { COPY_MAX_BYTES, COPY_VERSION, newBet, newHandTypedContest } from '../lottery';
 import { KeyValueStore, StoreOperations } from '../store';
 import { MemoryBackend, RecordingDiagnostics } from '../store/store.testing';
-import { BetsTransfer } from './bets-transfer';
+import { BetsTransfer, restoreReport } from './bets-transfer';
 import { FakeShareFiles } from './share-files.testing';
 
 const MOMENT = Date.UTC(2026, 11, 25, 12);
@@ -76,7 +76,7 @@ describe('BetsTransfer: a copy saved and restored', () => {
     ]);
     expect(await to.transfer.restore(preview!.copy)).toBe(true);
     expect(to.alerts).toEqual([
-      ['Cópia restaurada', '3 jogos e 1 concursos adicionados, 0 já existiam, 0 inválidos'],
+      ['Cópia restaurada', '3 jogos e 1 concurso adicionados, 0 já existiam, 0 inválidos'],
     ]);
     const { storeMegaSena, storeMegaSenaConcurso, storeQuina, storePts } = to.stored();
     expect(storeMegaSena).toEqual({ MegaSena: [{ QtdMaxAcertos: '0' }, mega1, mega2] });
@@ -147,7 +147,7 @@ describe('BetsTransfer: a copy saved and restored', () => {
         'Atenção!',
         'Não foi possível salvar. Verifique o espaço livre do aparelho e tente novamente. ' +
           'Adicionadas: Quina. Não adicionadas, ficaram como estavam: Mega-Sena. ' +
-          '1 jogos e 0 concursos adicionados, 0 já existiam, 0 inválidos.',
+          '1 jogo e 0 concursos adicionados, 0 já existiam, 0 inválidos.',
       ],
     ]);
     const after = stored();
@@ -320,5 +320,20 @@ describe('BetsTransfer: sharing', () => {
     files.shareOutcome = new Error('denied');
     await transfer.share(lottery);
     expect(alerts).toEqual([['Atenção!', text]]);
+  });
+});
+
+describe('restoreReport', () => {
+  it.each([
+    [
+      { bets: 1, contests: 1, existing: 1, invalid: 1 },
+      '1 jogo e 1 concurso adicionados, 1 já existia, 1 inválido',
+    ],
+    [
+      { bets: 2, contests: 0, existing: 3, invalid: 0 },
+      '2 jogos e 0 concursos adicionados, 3 já existiam, 0 inválidos',
+    ],
+  ])('each count agrees with its word: %o', (counts, report) => {
+    expect(restoreReport(counts)).toBe(report);
   });
 });

@@ -20,7 +20,7 @@ import {
   type LotteryMerge,
   type MergeCounts,
 } from '../lottery';
-import { ATTENTION_TITLE, NOT_SAVED_TEXT, type UserMessages } from '../messages';
+import { ATTENTION_TITLE, NOT_SAVED_TEXT, counted, type UserMessages } from '../messages';
 import type { ManyValues, UpdateResult } from '../store';
 import type { ShareFiles } from './share-files';
 
@@ -75,10 +75,12 @@ export interface CopyPreview {
   readonly totals: MergeCounts;
 }
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
 export function restoreReport({ bets, contests, existing, invalid }: MergeCounts): string {
-  return `${bets} jogos e ${contests} concursos adicionados, ${existing} já existiam, ${invalid} inválidos`;
+  return (
+    `${counted(bets, 'jogo', 'jogos')} e ${counted(contests, 'concurso', 'concursos')} ` +
+    `adicionados, ${counted(existing, 'já existia', 'já existiam')}, ` +
+    counted(invalid, 'inválido', 'inválidos')
+  );
 }
 
 function sum(counts: readonly MergeCounts[]): MergeCounts {
@@ -133,7 +135,7 @@ export class BetsTransfer {
       return false;
     }
     messages.showToastWithCloseButton(
-      `${plural(added, 'jogo cadastrado', 'jogos cadastrados')} com sucesso!`,
+      `${counted(added, 'jogo cadastrado', 'jogos cadastrados')} com sucesso!`,
     );
     return true;
   }
