@@ -34,7 +34,12 @@ import {
 import { counted, dateTimeFormatPipe } from '../services/messages';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { CLOCK, SHARE_FILES, diagnosticLog } from '../services/platform';
-import { BetsTransfer, type CopyPreview } from '../services/transfer';
+import {
+  BetsTransfer,
+  tellTransfer,
+  type CopyPreview,
+  type TransferOutcome,
+} from '../services/transfer';
 
 type Panel = 'none' | 'paste' | 'restore';
 
@@ -271,7 +276,6 @@ export class BetsTransferComponent {
   private readonly transfer = new BetsTransfer({
     store: this.messager,
     files: inject(SHARE_FILES),
-    messages: this.messager,
     now: inject(CLOCK),
     log: diagnosticLog,
   });
@@ -380,7 +384,9 @@ export class BetsTransferComponent {
 
   protected async addPasted(): Promise<void> {
     await this.working(async () => {
-      if (!(await this.transfer.addPasted(this.lottery(), this.toAdd().groups))) return;
+      const outcome = await this.transfer.addPasted(this.lottery(), this.toAdd().groups);
+      void this.tell(outcome);
+      if (outcome.kind !== 'added') return;
       this.text.set('');
       this.poolEdits.set(new Map());
       this.close();
@@ -388,29 +394,38 @@ export class BetsTransferComponent {
     });
   }
 
-  protected share(): Promise<void> {
-    return this.transfer.share(this.lottery());
+  protected async share(): Promise<void> {
+    void this.tell(await this.transfer.share(this.lottery()));
   }
 
-  protected save(): Promise<void> {
-    return this.transfer.saveCopy();
+  protected async save(): Promise<void> {
+    void this.tell(await this.transfer.saveCopy());
   }
 
   protected async pick(): Promise<void> {
-    const preview = await this.transfer.pickCopy();
-    if (preview === null) return;
-    this.preview.set(preview);
+    const outcome = await this.transfer.pickCopy();
+    if (outcome.kind !== 'picked') {
+      void this.tell(outcome);
+      return;
+    }
+    this.preview.set(outcome.preview);
     this.panel.set('restore');
   }
 
   protected async restore(preview: CopyPreview): Promise<void> {
     await this.working(async () => {
-      const added = await this.transfer.restore(preview.copy);
+      const outcome = await this.transfer.restore(preview.copy);
+      // Awaited, so the report is up before the screen lists what came in.
+      await this.tell(outcome);
       this.close();
       // The list is drawn in a task of its own, once the closed panel is: the two together hold
       // the screen up too long on a slow phone.
-      if (added) afterNextRender(() => this.stored.emit(), { injector: this.injector });
+      if (outcome.added) afterNextRender(() => this.stored.emit(), { injector: this.injector });
     });
+  }
+
+  private tell(outcome: TransferOutcome): Promise<void> {
+    return tellTransfer(outcome, this.messager);
   }
 
   /** One store change at a time: the buttons wait while it runs. */

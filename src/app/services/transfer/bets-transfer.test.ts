@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { COPY_MAX_BYTES, COPY_VERSION, newBet, newHandTypedContest } from '../lottery';
 import { KeyValueStore, StoreOperations } from '../store';
 import { MemoryBackend, RecordingDiagnostics } from '../store/store.testing';
-import { BetsTransfer, restoreReport } from './bets-transfer';
+import { BetsTransfer, restoreReport, tellTransfer, type TransferOutcome } from './bets-transfer';
 import { FakeShareFiles } from './share-files.testing';
 
 const MOMENT = Date.UTC(2026, 11, 25, 12);
@@ -35,24 +35,73 @@ function setUp(records: Record<string, unknown> = {}) {
   const files = new FakeShareFiles();
   const alerts: [string, string][] = [];
   const toasts: string[] = [];
-  const transfer = new BetsTransfer({
+  const flow = new BetsTransfer({
     store: {
       getDadoslStorage: (key) => ops.getDadoslStorage(key),
       updateDados: (key, change) => ops.update(key, change),
       updateDadosJuntos: (keys, change) => ops.updateMany(keys, change),
     },
     files,
-    messages: {
-      showAlert: async (title, text) => void alerts.push([title, text]),
-      showToastWithCloseButton: async (text) => void toasts.push(text),
-    },
     now: () => MOMENT,
     log: () => undefined,
   });
+  const messages = {
+    showAlert: async (title: string, text: string) => void alerts.push([title, text]),
+    showToastWithCloseButton: async (text: string) => void toasts.push(text),
+  };
+  /** The outcome, told as the card tells it. */
+  async function told<T extends TransferOutcome>(outcome: Promise<T>): Promise<T> {
+    const answer = await outcome;
+    await tellTransfer(answer, messages);
+    return answer;
+  }
+  // What the card goes on with after each outcome.
+  const transfer = {
+    addPasted: async (...args: Parameters<BetsTransfer['addPasted']>) =>
+      (await told(flow.addPasted(...args))).kind === 'added',
+    share: async (lottery: Parameters<BetsTransfer['share']>[0]) => {
+      await told(flow.share(lottery));
+    },
+    saveCopy: async () => {
+      await told(flow.saveCopy());
+    },
+    pickCopy: async () => {
+      const outcome = await told(flow.pickCopy());
+      return outcome.kind === 'picked' ? outcome.preview : null;
+    },
+    restore: async (copy: Parameters<BetsTransfer['restore']>[0]) =>
+      (await told(flow.restore(copy))).added,
+  };
   const stored = () =>
     Object.fromEntries([...backend.entries].map(([k, v]) => [k, JSON.parse(v) as unknown]));
-  return { backend, files, alerts, toasts, transfer, stored };
+  return { backend, files, alerts, toasts, flow, transfer, stored };
 }
+
+describe('BetsTransfer: outcomes', () => {
+  it('answers what became of each operation, and tells nothing itself', async () => {
+    const { files, flow, backend, alerts, toasts } = setUp(RECORDS);
+    const kinds: string[] = [];
+    const kind = async (outcome: Promise<{ kind: string }>) => kinds.push((await outcome).kind);
+    await kind(flow.addPasted('MegaSena', [{ jogos: [] }]));
+    await kind(flow.addPasted('MegaSena', [{ jogos: ['10 20 30 40 50 60'] }]));
+    await kind(flow.share('LotoMania'));
+    files.shareOutcome = 'copied';
+    await kind(flow.share('MegaSena'));
+    files.picked = null;
+    await kind(flow.pickCopy());
+    backend.refused.add('storeMegaSena');
+    await kind(flow.addPasted('MegaSena', [{ jogos: ['11 21 31 41 51 59'] }]));
+    expect(kinds).toEqual([
+      'nothing-to-add',
+      'added',
+      'refused',
+      'copied',
+      'given-up',
+      'not-saved',
+    ]);
+    expect([alerts, toasts]).toEqual([[], []]);
+  });
+});
 
 describe('BetsTransfer: a copy saved and restored', () => {
   it('restores into a fresh store the same lists, and a second time adds nothing', async () => {

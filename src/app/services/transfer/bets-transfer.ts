@@ -49,7 +49,6 @@ export interface TransferStore {
 export interface TransferDeps {
   readonly store: TransferStore;
   readonly files: ShareFiles;
-  readonly messages: Pick<UserMessages, 'showAlert' | 'showToastWithCloseButton'>;
   readonly now: () => number;
   readonly log: (message: string, detail?: unknown) => void;
   /** Lets the screen answer between two parts of a long piece of work; a new task by default. */
@@ -95,22 +94,66 @@ function sum(counts: readonly MergeCounts[]): MergeCounts {
   );
 }
 
+/** What the player is told of an outcome: an alert (titled "Atenção!" unless it says), a toast. */
+type Told =
+  | { readonly alert: string; readonly title?: string; readonly toast?: never }
+  | { readonly toast: string; readonly alert?: never };
+
+const notSaved = { kind: 'not-saved', alert: NOT_SAVED_TEXT } as const;
+
+export type PasteOutcome =
+  | ({ readonly kind: 'added'; readonly count: number } & Told)
+  | ({ readonly kind: 'nothing-to-add' } & Told)
+  | typeof notSaved;
+export type ShareBetsOutcome =
+  | { readonly kind: 'shared' }
+  | ({ readonly kind: 'copied' } & Told)
+  | ({ readonly kind: 'refused' } & Told);
+export type SaveOutcome =
+  ({ readonly kind: 'saved' } & Told) | ({ readonly kind: 'refused' } & Told);
+export type PickOutcome =
+  | { readonly kind: 'picked'; readonly preview: CopyPreview }
+  | { readonly kind: 'given-up' }
+  | ({ readonly kind: 'refused' } & Told);
+export type RestoreOutcome = {
+  readonly kind: 'restored' | 'partly-saved';
+  /** Whether anything came in, so the screen reads its lists again. */
+  readonly added: boolean;
+} & Told;
+export type TransferOutcome =
+  PasteOutcome | ShareBetsOutcome | SaveOutcome | PickOutcome | RestoreOutcome;
+
+/** Tells the player what a transfer came to, as the outcome says; waits for the message. */
+export async function tellTransfer(
+  outcome: TransferOutcome,
+  messages: Pick<UserMessages, 'showAlert' | 'showToastWithCloseButton'>,
+): Promise<void> {
+  if ('alert' in outcome && outcome.alert !== undefined) {
+    await messages.showAlert(
+      ('title' in outcome && outcome.title) || ATTENTION_TITLE,
+      outcome.alert,
+    );
+  } else if ('toast' in outcome && outcome.toast !== undefined) {
+    await messages.showToastWithCloseButton(outcome.toast);
+  }
+}
+
 /**
  * Bets in and out of the store: a pasted list, a shared text, a copy saved and restored. Each
- * lottery's records change in one store transaction, and the player hears of every outcome.
+ * lottery's records change in one store transaction; every operation answers an outcome that
+ * says what the player is to be told.
  */
 export class BetsTransfer {
   constructor(private readonly deps: TransferDeps) {}
 
   /**
    * Stores the checked bets of a pasted list, group by group with their ties, the bets and ties
-   * in one store step; true when the lottery's list changed.
+   * in one store step.
    */
-  async addPasted(lottery: LotteryId, groups: readonly BetsToAdd[]): Promise<boolean> {
-    const { store, messages, now } = this.deps;
+  async addPasted(lottery: LotteryId, groups: readonly BetsToAdd[]): Promise<PasteOutcome> {
+    const { store, now } = this.deps;
     if (groups.every((group) => group.jogos.length === 0)) {
-      messages.showAlert(ATTENTION_TITLE, NO_VALID_BET);
-      return false;
+      return { kind: 'nothing-to-add', alert: NO_VALID_BET };
     }
     let added = 0;
     const keys = [lotteryById(lottery).betsKey, ticketsKey(lottery)];
@@ -127,22 +170,19 @@ export class BetsTransfer {
     });
     if (!saved.ok) {
       this.deps.log('pasted bets not stored', saved.error);
-      messages.showAlert(ATTENTION_TITLE, NOT_SAVED_TEXT);
-      return false;
+      return notSaved;
     }
-    if (added === 0) {
-      messages.showAlert(ATTENTION_TITLE, NO_VALID_BET);
-      return false;
-    }
-    messages.showToastWithCloseButton(
-      `${counted(added, 'jogo cadastrado', 'jogos cadastrados')} com sucesso!`,
-    );
-    return true;
+    if (added === 0) return { kind: 'nothing-to-add', alert: NO_VALID_BET };
+    return {
+      kind: 'added',
+      count: added,
+      toast: `${counted(added, 'jogo cadastrado', 'jogos cadastrados')} com sucesso!`,
+    };
   }
 
   /** The lottery's bets as text, through the share sheet or the clipboard. */
-  async share(lottery: LotteryId): Promise<void> {
-    const { store, files, messages } = this.deps;
+  async share(lottery: LotteryId): Promise<ShareBetsOutcome> {
+    const { store, files } = this.deps;
     const facts = lotteryById(lottery);
     const [bets, tickets] = await Promise.all([
       store.getDadoslStorage<BetsRecord>(facts.betsKey),
@@ -150,60 +190,52 @@ export class BetsTransfer {
     ]);
     const text = sharedBetsText(bets, facts, tickets);
     if (text === null) {
-      messages.showAlert(ATTENTION_TITLE, `Nenhum jogo da ${facts.pickerLabel} para compartilhar.`);
-      return;
+      return { kind: 'refused', alert: `Nenhum jogo da ${facts.pickerLabel} para compartilhar.` };
     }
     try {
       const outcome = await files.shareText(`Jogos da ${facts.pickerLabel}`, text);
-      if (outcome === 'copied') messages.showToastWithCloseButton(COPIED);
+      return outcome === 'copied' ? { kind: 'copied', toast: COPIED } : { kind: 'shared' };
     } catch (error) {
       this.deps.log('bets not shared', error);
-      messages.showAlert(ATTENTION_TITLE, 'Não foi possível compartilhar nem copiar os jogos.');
+      return { kind: 'refused', alert: 'Não foi possível compartilhar nem copiar os jogos.' };
     }
   }
 
   /** Every lottery's bets and hand-typed contests in one file for the player to keep. */
-  async saveCopy(): Promise<void> {
-    const { files, messages, now } = this.deps;
+  async saveCopy(): Promise<SaveOutcome> {
+    const { files, now } = this.deps;
     const moment = now();
     const name = copyFileName(moment);
     try {
       const stored = await this.readAll();
       const copy = makeCopy((key) => stored.get(key) ?? null, moment);
       await files.saveFile(name, JSON.stringify(copy, null, 1));
-      messages.showToastWithCloseButton(`Cópia salva: ${name}`);
+      return { kind: 'saved', toast: `Cópia salva: ${name}` };
     } catch (error) {
       this.deps.log('copy not saved', error);
-      messages.showAlert(ATTENTION_TITLE, 'Não foi possível salvar a cópia.');
+      return { kind: 'refused', alert: 'Não foi possível salvar a cópia.' };
     }
   }
 
   /**
-   * The copy the player picks, with what it holds and what of it the store lacks; null when they
-   * give up or the file is refused (the alert names why).
+   * The copy the player picks, with what it holds and what of it the store lacks; or that they
+   * gave up, or why the file is refused.
    */
-  async pickCopy(): Promise<CopyPreview | null> {
-    const { files, messages } = this.deps;
+  async pickCopy(): Promise<PickOutcome> {
+    const { files } = this.deps;
     let text: string;
     try {
       const file = await files.pickFile('.json,application/json');
-      if (file === null) return null;
-      if (file.size > COPY_MAX_BYTES) {
-        messages.showAlert(ATTENTION_TITLE, TOO_BIG);
-        return null;
-      }
+      if (file === null) return { kind: 'given-up' };
+      if (file.size > COPY_MAX_BYTES) return { kind: 'refused', alert: TOO_BIG };
       text = await file.text();
     } catch (error) {
       this.deps.log('copy not read', error);
-      messages.showAlert(ATTENTION_TITLE, 'Não foi possível ler o arquivo.');
-      return null;
+      return { kind: 'refused', alert: 'Não foi possível ler o arquivo.' };
     }
     await this.pause();
     const read = readCopy(text);
-    if ('refusal' in read) {
-      messages.showAlert(ATTENTION_TITLE, COPY_REFUSALS[read.refusal]);
-      return null;
-    }
+    if ('refusal' in read) return { kind: 'refused', alert: COPY_REFUSALS[read.refusal] };
     const stored = await this.readAll();
     const now = this.deps.now();
     const rows: CopyPreviewRow[] = [];
@@ -228,15 +260,15 @@ export class BetsTransfer {
         newContests: merge.counts.contests,
       });
     }
-    return { copy: read.copy, rows, totals: sum(counts) };
+    return { kind: 'picked', preview: { copy: read.copy, rows, totals: sum(counts) } };
   }
 
   /**
    * Merges the copy into the store, lottery by lottery, each in one transaction over its bets,
-   * contests and ties; true when anything was added. A lottery whose write fails keeps what it had.
+   * contests and ties, and the report. A lottery whose write fails keeps what it had.
    */
-  async restore(copy: BetsCopy): Promise<boolean> {
-    const { store, messages } = this.deps;
+  async restore(copy: BetsCopy): Promise<RestoreOutcome> {
+    const { store } = this.deps;
     const now = this.deps.now();
     const counts: MergeCounts[] = [];
     const added: LotteryFacts[] = [];
@@ -271,19 +303,22 @@ export class BetsTransfer {
       }
     }
     const report = restoreReport(sum(counts));
-    // Awaited, so the report is up before the screen lists what came in.
     if (failed.length === 0) {
-      await messages.showAlert('Cópia restaurada', report);
-    } else {
-      const names = (list: LotteryFacts[]) =>
-        list.map((f) => f.pickerLabel).join(', ') || 'nenhuma';
-      await messages.showAlert(
-        ATTENTION_TITLE,
-        `${NOT_SAVED_TEXT} Adicionadas: ${names(added)}. ` +
-          `Não adicionadas, ficaram como estavam: ${names(failed)}. ${report}.`,
-      );
+      return {
+        kind: 'restored',
+        added: added.length > 0,
+        title: 'Cópia restaurada',
+        alert: report,
+      };
     }
-    return added.length > 0;
+    const names = (list: LotteryFacts[]) => list.map((f) => f.pickerLabel).join(', ') || 'nenhuma';
+    return {
+      kind: 'partly-saved',
+      added: added.length > 0,
+      alert:
+        `${NOT_SAVED_TEXT} Adicionadas: ${names(added)}. ` +
+        `Não adicionadas, ficaram como estavam: ${names(failed)}. ${report}.`,
+    };
   }
 
   /** `mergeLottery`, a part at a time. */
