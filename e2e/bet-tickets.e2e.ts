@@ -8,6 +8,7 @@ import {
   pickLottery,
   readStore,
   seedStore,
+  shareToClipboard,
   storedBet,
   test,
   toast,
@@ -153,13 +154,9 @@ async function openList(page: Page): Promise<void> {
 test.describe('Cadastro: pools', () => {
   test('the shared text pasted into a fresh store gives the same pool, with my quotas at 1', async ({
     page,
-    context,
     pageErrors,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      delete (Navigator.prototype as Partial<Navigator>).share;
-    });
+    await shareToClipboard(page);
     await seedStore(page, POOL_BETS);
     await openList(page);
     await expect(notes(page)).toHaveText([
@@ -271,6 +268,36 @@ test.describe('Cadastro: pools', () => {
     });
     await expect(notes(page)).toHaveText([`Concurso ${DRAWN}`]);
     await expectNoLoading(page);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a pasted pool: the add button waits for its quotas, a bad value names its field and adds nothing of the pool', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openList(page);
+    await button(page, 'Colar jogos').click();
+    const box = screen(page).locator('app-bets-transfer').getByRole('textbox');
+    await box.fill(
+      `01 02 03 04 05 06\nBolão da firma\nConcurso ${DRAWN}\n${SIX.join(' ')}\n10 20 30 40 50 60`,
+    );
+    const pool = screen(page).locator('fieldset.pool');
+    const quotas = pool.locator('ion-input', { hasText: 'Cotas do bolão' }).locator('input');
+    await expect(quotas).toHaveValue('');
+    await expect(button(page, 'Adicionar 1 jogo')).toBeDisabled();
+    await quotas.fill('1');
+    await expect(pool.getByRole('alert')).toHaveText('Cotas do bolão: informe de 2 a 100.');
+    await quotas.fill('10');
+    await pool.locator('ion-input', { hasText: 'Minhas cotas' }).locator('input').fill('12');
+    await expect(pool.getByRole('alert')).toHaveText('Minhas cotas: informe de 1 a 10.');
+    // Only the bet outside the pool comes in.
+    await button(page, 'Adicionar 1 jogo').click();
+    await expect(toast(page).filter({ hasText: '1 jogo cadastrado com sucesso!' })).toHaveCount(1);
+    expect(await readStore(page, 'storeMegaSena')).toEqual({
+      MegaSena: [{ QtdMaxAcertos: '0' }, expect.objectContaining({ jogo: '01 02 03 04 05 06' })],
+    });
+    expect(await readStore(page, 'BilhetesMegaSena')).toBeNull();
+    await expect(poolsCard(page)).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 

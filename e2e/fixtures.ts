@@ -296,3 +296,14 @@ export function recordedLatest(lottery: LotteryId, file: string) {
   const [result] = parseContestAnswer(lottery, recordedAnswer(file)) as ContestResult[];
   return notDueLatest(lottery, result, '01/12/2026');
 }
+
+/**
+ * A browser without the Web Share API, whose clipboard the page may write and the test read: the
+ * app's shared text then lands in the clipboard.
+ */
+export async function shareToClipboard(page: Page): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as Partial<Navigator>).share;
+  });
+}

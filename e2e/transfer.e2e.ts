@@ -10,6 +10,7 @@ import {
   pickLottery,
   readStore,
   seedStore,
+  shareToClipboard,
   storedBet,
   test,
   toast,
@@ -241,13 +242,9 @@ test.describe('Importar e exportar: a pasted list', () => {
 test.describe('Importar e exportar: sharing', () => {
   test('without the Web Share API the text is copied, with a toast', async ({
     page,
-    context,
     pageErrors,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      delete (Navigator.prototype as Partial<Navigator>).share;
-    });
+    await shareToClipboard(page);
     await seedStore(page, STORED);
     await openList(page, 'MegaSena');
     await action(page, 'Compartilhar jogos').click();
@@ -342,12 +339,8 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
   test('tickets: the copy and the shared text give back the same ties in a fresh store', async ({
     page,
     pageErrors,
-    context,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      delete (Navigator.prototype as Partial<Navigator>).share;
-    });
+    await shareToClipboard(page);
     const tied = {
       storeMegaSena: {
         MegaSena: [

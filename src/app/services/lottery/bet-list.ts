@@ -14,6 +14,7 @@ import {
   poolOf,
   readTickets,
   sameBetKey,
+  storedPoolKeys,
   ticketHeading,
   ticketOfRange,
   withTies,
@@ -344,7 +345,7 @@ export function withPastedBets(
   const stored = Array.isArray(current?.[lottery]) ? (current?.[lottery] ?? []) : undefined;
   const keys = storedBetKeys(stored, currentTickets);
   const nextId = idMaker(takenIds(stored), now);
-  const nextPoolKey = idMaker(new Set(Object.keys(readPoolKeys(currentTickets))), now);
+  const nextPoolKey = idMaker(storedPoolKeys(currentTickets), now);
   const bets: Bet[] = [];
   const ties = new Map<string, Ticket | undefined>();
   const pools: Record<string, Pool> = {};
@@ -375,11 +376,6 @@ export function withPastedBets(
     tickets: withTies(currentTickets, ties, pools),
     added: bets.length,
   };
-}
-
-function readPoolKeys(stored: unknown): Record<string, unknown> {
-  const pools = (stored as { boloes?: unknown } | null)?.boloes;
-  return typeof pools === 'object' && pools !== null ? (pools as Record<string, unknown>) : {};
 }
 
 /**

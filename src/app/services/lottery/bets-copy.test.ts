@@ -6,6 +6,7 @@ import {
   makeCopy,
   mergeLottery,
   readCopy,
+  type CopiedLottery,
   type CopyRefusal,
 } from './bets-copy';
 import { lotteryById } from './catalogue';
@@ -407,7 +408,7 @@ describe('mergeLottery', () => {
       expect(Object.keys(second.tickets?.boloes ?? {})).toHaveLength(2);
     });
 
-    it.each<[string, ReturnType<typeof pooled>]>([
+    it.each<[string, CopiedLottery]>([
       ['one of its bets breaks the rules', pooled([betA, { ...betB, jogo: '01 02 03' }])],
       ['its quotas are 1', pooled([betA, betB], { cotas: 1, minhasCotas: 1 })],
       ['mine are over its quotas', pooled([betA, betB], { minhasCotas: 11 })],

@@ -23,6 +23,7 @@ import {
   checkPoolFields,
   poolName,
   sameContests,
+  storedPoolKeys,
   ticketOfRange,
   ticketsKey,
   withTies,
@@ -69,11 +70,6 @@ const OPENS_AS_COPY = new RegExp(`^\\uFEFF?\\s*\\{\\s*"aplicativo"\\s*:\\s*"${CO
 
 /** What the store holds under a key, as read. */
 export type StoredRecords = (key: string) => unknown;
-
-function rawPools(stored: unknown): Record<string, unknown> {
-  const pools = (stored as { boloes?: unknown } | null)?.boloes;
-  return isObject(pools) ? pools : {};
-}
 
 function listOf(record: unknown, lottery: LotteryId): readonly unknown[] {
   const list = (record as Record<string, unknown> | null)?.[lottery];
@@ -387,7 +383,7 @@ export class CopyMerger {
     if (this.poolsSettled) return;
     this.poolsSettled = true;
     const stored = this.storedPoolSignatures();
-    const takenKeys = new Set(Object.keys(rawPools(this.storedTickets)));
+    const takenKeys = storedPoolKeys(this.storedTickets);
     const newKey = idMaker(takenKeys, now);
     for (const [key, bets] of this.poolBets) {
       const pool = this.copiedPools[key];

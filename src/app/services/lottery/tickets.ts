@@ -331,6 +331,11 @@ export function withoutTies(
   return { ...rawRecord(stored), bilhetes, boloes } as unknown as TicketsRecord;
 }
 
+/** The keys of the stored pools, readable or not: a new pool never takes one of them. */
+export function storedPoolKeys(stored: unknown): Set<string> {
+  return new Set(Object.keys(rawEntries(stored, 'boloes')));
+}
+
 /**
  * The key of the pool a bet on the grid joins: the stored pool of that name whose bets play the
  * same contests, else a new key that no pool holds (from `now`, as bet ids are made).
@@ -341,9 +346,9 @@ export function poolKeyFor(stored: unknown, nome: string, ticket: Ticket, now: n
     if (tie.bolao === undefined || !sameContests(tie, ticket)) continue;
     if (record.boloes[tie.bolao]?.nome === nome) return tie.bolao;
   }
-  const taken = rawEntries(stored, 'boloes');
+  const taken = storedPoolKeys(stored);
   let key = now;
-  while (String(key) in taken) key += 1;
+  while (taken.has(String(key))) key += 1;
   return String(key);
 }
 
