@@ -169,6 +169,40 @@ const SCREENS: {
       await expect(jogos.locator('app-bets-transfer .lines li')).toHaveCount(2);
     },
   },
+  {
+    name: "Cadastro's grid with the ticket's and the pool's fields",
+    scope: 'app-jogos',
+    open: async (page) => {
+      await page.goto('/tabs/jogos');
+      const jogos = await enteredPage(page, 'app-jogos');
+      await jogos.locator('ion-toggle', { hasText: 'Bilhete' }).click();
+      await jogos.locator('ion-toggle', { hasText: 'Bolão' }).click();
+      await expect(jogos.locator('ion-input', { hasText: 'Minhas cotas' })).toBeVisible();
+    },
+  },
+  {
+    name: "Cadastro listing a pool's bet, the Bolões card and a pasted pool's fields",
+    scope: 'app-jogos',
+    open: async (page) => {
+      await seedStore(page, {
+        ...lotoFacilBet,
+        BilhetesLotoFacil: {
+          bilhetes: { '1700000000000': { primeiro: 3001, concursos: 2, bolao: 'p' } },
+          boloes: { p: { nome: 'Bolão da firma', cotas: 10, minhasCotas: 2 } },
+        },
+      });
+      await page.goto('/tabs/jogos');
+      const jogos = await enteredPage(page, 'app-jogos');
+      await jogos.locator('ion-segment-button[value="visualizacao"]').click();
+      await expect(jogos.getByRole('button', { name: 'Excluir bolão' })).toBeVisible();
+      await jogos.getByRole('button', { name: 'Minhas cotas', exact: true }).click();
+      await jogos.getByRole('button', { name: 'Colar jogos', exact: true }).click();
+      await jogos
+        .getByRole('textbox', { name: /Jogos da/ })
+        .fill('Bolão\nConcurso 3001\n1 2 3 4 5 6 7 8 9 10 11 12 13 14 15');
+      await expect(jogos.locator('fieldset.pool')).toBeVisible();
+    },
+  },
   viaTab('Sorteios'),
   viaTab('Sobre'),
   {
