@@ -160,6 +160,16 @@ describe('checkPastedBets', () => {
       ],
     ],
     [
+      'a colon after the word, or after the range',
+      `Concurso: 3001\n${BET}\nConcursos 3001 a 3002:\n${BET}`,
+      [
+        '1: = Concurso 3001',
+        `2: ${BET} @3001+1`,
+        '3: = Concursos 3001 a 3002',
+        `4: ${BET} @3001+2`,
+      ],
+    ],
+    [
       'a range over 24 contests is refused, and every line under it up to the next heading',
       `Concursos 3001 a 3025\n${BET}\n${BET2}\nConcurso 3002\n${BET}`,
       [

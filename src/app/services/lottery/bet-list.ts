@@ -96,7 +96,8 @@ const SEPARATORS = /[\s,.;-]+/;
 const DIGIT = /\d/;
 const DIGITS_ONLY = /^\d+$/;
 /** "Concurso 3001", "CONCURSOS nº 3001 a 3012", "concursos 3001 - 3012", "Concursos 3001 até 3012". */
-const HEADING = /^concursos?\s*(?:n\s*[º°o]\.?\s*)?(\d+)(?:\s*(?:a|-|–|até|ate)\s*(\d+))?\s*:?$/i;
+const HEADING =
+  /^concursos?\s*:?\s*(?:n\s*[º°o]\.?\s*)?(\d+)(?:\s*(?:a|-|–|até|ate)\s*(\d+))?\s*:?$/i;
 /** "Cotas: 10" or "10 cotas". */
 const QUOTAS = /^(?:cotas\s*:?\s*(\d+)|(\d+)\s*cotas)$/i;
 /** A word and a number: "Jogo 1:", "Aposta 2 -", "Cartão nº 3)". */
