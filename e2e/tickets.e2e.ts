@@ -87,6 +87,10 @@ test.describe('Tickets: the contests they were bought for', () => {
     await expectNoLoading(page);
     // The untied bet's entry of the latest comes first; the tied bet adds nothing in 7163.
     await expect(winningsEntries(page)).toHaveText([ENTRY_7163, ENTRY_7162, ENTRY_7161]);
+    // The line above the cards adds the three entries up, the fetched contests included.
+    await expect(page.locator('app-home').getByTestId('summary')).toHaveText(
+      'Você ganhou! R$\u00a0437,37 em 3 concursos',
+    );
     expect([...asks].sort()).toEqual(['/quina/7161', '/quina/7162', '/quina/7163']);
     // Kept in a record of their own; the latest result stays as it was.
     const kept = await readStore<{ concursos: Record<string, ContestResult> }>(

@@ -10,6 +10,7 @@ import {
   seedStore,
   storedBet,
   test,
+  type LotteryId,
 } from './fixtures';
 
 // The claim lines depend on the day: every test here runs on 23/12/2026, Brazil's time.
@@ -20,6 +21,14 @@ const ODD_NUMBERS = Array.from({ length: 50 }, (_, i) => String(i * 2 + 1).padSt
 );
 
 const winningsCard = (page: Page) => page.locator('app-home').getByTestId('winnings');
+const summary = (page: Page) => page.locator('app-home').getByTestId('summary');
+
+/** A recorded latest result that is due: Home asks the stand-in for it again. */
+function dueLatest(lottery: LotteryId, file: string) {
+  const key = `LastUpdate${lottery}`;
+  const record = recordedLatest(lottery, file)[key]![key]!;
+  return { [key]: { [key]: { ...record, dtNextUpdate: '01/12/2026' } } };
+}
 
 /** The lottery cards' texts, which the winnings must leave as they are. */
 const lotteryCards = (page: Page) =>
@@ -65,6 +74,8 @@ test.describe('Você ganhou!', () => {
     const card = winningsCard(page);
     await expect(card).toBeVisible();
     await expect(card.locator('.result-card-title')).toHaveText('Você ganhou!');
+    // The line above the cards adds the entries up, the one whose claim has ended included.
+    await expect(summary(page)).toHaveText('Você ganhou! R$\u00a04.840,71 em 3 concursos');
     await expect(card.getByRole('button')).toHaveText([
       /LotoFácil, concurso 3825: prêmio estimado de R\$\s4\.334,72\s*Resgate até 07\/02\/2027/,
       /MegaSena, concurso 2925: prêmio estimado de R\$\s321,74\s*Prazo de resgate encerrado em 07\/01\/2026/,
@@ -107,6 +118,65 @@ test.describe('Você ganhou!', () => {
     await expect(page.locator('app-home').getByTestId('card-LotoMania')).toBeVisible();
     await expect(page.locator('app-home .result-card')).toHaveCount(4);
     await expect(winningsCard(page)).toHaveCount(0);
+    await expect(summary(page)).toHaveText('Nenhum prêmio nos últimos concursos.');
+    // Nothing to go to: plain text.
+    await expect(summary(page).getByRole('button')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the line above the cards: counting, then the total; a tap goes to the card; nothing moves', async ({
+    page,
+    api,
+    pageErrors,
+  }) => {
+    // Every layout shift from the first frame on, the painted Home's included.
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { __shifts: number[] }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await seedStore(page, {
+      ...dueLatest('LotoFacil', 'lotofacil-3825.json'),
+      ...dueLatest('MegaSena', 'megasena-3083.json'),
+      ...dueLatest('Quina', 'quina-7163.json'),
+      ...dueLatest('LotoMania', 'lotomania-2997.json'),
+      // Quina 7163: 3 hits pay 178,21.
+      storeQuina: { Quina: [{ QtdMaxAcertos: '0' }, storedBet('30 47 50 01 02', '1')] },
+    });
+    // Slow answers keep the count on, and the cards on screen, for a while.
+    api.setBehaviour('*', { kind: 'delay', ms: 300 });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.goto('/');
+    await expect(page.locator('#prepaint .win-summary')).toHaveText('Conferindo seus jogos…');
+    await expect(summary(page)).toHaveText('Conferindo seus jogos…');
+    await expect(page.locator('#prepaint')).toHaveCount(0);
+    await expect(summary(page)).toHaveText('Você ganhou! R$\u00a0178,21 em 1 concurso');
+    await expectNoLoading(page);
+    const first = page.locator('app-home').getByTestId('card-LotoFacil');
+    const [line, card] = await Promise.all([summary(page).boundingBox(), first.boundingBox()]);
+    expect((line?.y ?? Infinity) + (line?.height ?? 0)).toBeLessThanOrEqual(card?.y ?? 0);
+    expect(line?.height).toBe(44);
+    expect(
+      await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
+    ).toEqual([]);
+
+    // Below the four cards, out of a phone's screen until the tap.
+    const title = winningsCard(page).locator('.result-card-title');
+    await expect(title).not.toBeInViewport();
+    await summary(page).getByRole('button').click();
+    await expect(title).toBeInViewport();
+    await expect(title).toBeFocused();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('no bets, no line', async ({ page, pageErrors }) => {
+    await page.goto('/');
+    await expectNoLoading(page);
+    await expect(page.locator('app-home').getByTestId('card-LotoMania')).toBeVisible();
+    await expect(summary(page)).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 

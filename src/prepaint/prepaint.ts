@@ -16,6 +16,7 @@ import {
   type BetsRecord,
 } from '../app/services/lottery';
 import type { LatestResultRecord } from '../app/services/store';
+import { CHECKING_TEXT, SUMMARY_CLASS } from '../app/home/winnings-summary';
 import { inlineIcon } from '../app/shared/inline-icon';
 import { TABS } from '../app/tabs/tab-list';
 import { preloadScreen } from './preloads';
@@ -58,8 +59,10 @@ function ballRow(balls: readonly Ball[]): HTMLElement {
   return row;
 }
 
+/** The cards, after the line the app's Home shows above them while it counts, when there are bets. */
 function cards(): HTMLElement[] {
   const shown: HTMLElement[] = [];
+  let withBets = false;
   for (const lottery of LOTTERIES) {
     const card = homeCard(
       latestResultOf(readRecord<LatestResultRecord>(lottery.latestKey), lottery.latestKey),
@@ -82,6 +85,7 @@ function cards(): HTMLElement[] {
     const content = element('div', 'result-card-content');
     content.append(ballRow(card.balls));
     if (hasBets(readRecord<BetsRecord>(lottery.betsKey), lottery.id) === true) {
+      withBets = true;
       // Not a button yet: nothing can open Details before the app has booted.
       const details = element('span', 'pp-details result-card-details');
       details.setAttribute('aria-hidden', 'true');
@@ -93,7 +97,7 @@ function cards(): HTMLElement[] {
     root.append(header, content);
     shown.push(root);
   }
-  return shown;
+  return withBets ? [element('div', SUMMARY_CLASS, CHECKING_TEXT), ...shown] : shown;
 }
 
 function tabBar(): HTMLElement {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { RUNTIME_PLATFORM, diagnosticLog } from '../services/platform';
 import { PREPAINT_ELEMENT_ID } from './home-cards';
+import { SUMMARY_CLASS } from './winnings-summary';
 
 /** The worker of the production web build; the phone's files are local and need none. */
 export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
@@ -25,6 +26,12 @@ export class FirstScreen {
   private settle: () => void = () => undefined;
   /** Settles once Home has shown its cards, or after the fallback delay on another screen. */
   readonly cardsOnScreen = new Promise<void>((resolve) => (this.settle = resolve));
+  /**
+   * The painted Home found bets in the store and reserved the line above its cards: the app's
+   * Home keeps it from its first frame, so its cards do not move at the hand-over.
+   */
+  readonly paintedWithBets =
+    document.getElementById(PREPAINT_ELEMENT_ID)?.querySelector(`.${SUMMARY_CLASS}`) != null;
 
   constructor() {
     setTimeout(() => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -27,6 +35,7 @@ import { InlineIconDirective } from '../shared/inline-icon.directive';
 import { WinningsLinesComponent } from '../shared/winnings-lines.component';
 import { NO_BETS_TEXT, homeCard, latestResultOf, type HomeCard } from './home-cards';
 import { runWinningsBoard, type BoardSteps, type CountedLottery } from './winnings-board';
+import { CHECKING_TEXT, SUMMARY_CLASS, winningsSummary } from './winnings-summary';
 
 /** The key of an entry of "Você ganhou!": one per lottery, contest and pool. */
 const entryKey = (entry: WinningsEntry) =>
@@ -51,6 +60,17 @@ const entryKey = (entry: WinningsEntry) =>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
+      @if (summary(); as line) {
+        <div [class]="summaryClass" aria-live="polite" data-testid="summary">
+          @if (line.won) {
+            <button type="button" class="summary-button" (click)="toWinnings()">
+              {{ line.text }}
+            </button>
+          } @else {
+            <span>{{ line.text }}</span>
+          }
+        </div>
+      }
       @for (card of objs(); track card.result.idNome) {
         <div class="result-card" [attr.data-testid]="'card-' + card.result.idNome">
           <div class="result-card-header">
@@ -80,7 +100,9 @@ const entryKey = (entry: WinningsEntry) =>
       @if (ganhos().length > 0) {
         <div class="result-card" data-testid="winnings">
           <div class="result-card-header">
-            <div class="result-card-title" role="heading" aria-level="2">Você ganhou!</div>
+            <div #winnings class="result-card-title" role="heading" aria-level="2" tabindex="-1">
+              Você ganhou!
+            </div>
           </div>
           <div class="result-card-content">
             @for (entry of ganhos(); track entryKey(entry)) {
@@ -106,6 +128,18 @@ const entryKey = (entry: WinningsEntry) =>
     .details-button:hover,
     .details-button:focus-visible {
       background: rgba(var(--app-primary-rgb), 0.08);
+    }
+    .summary-button {
+      width: 100%;
+      height: 100%;
+      padding: 0;
+      overflow: hidden;
+      border: 0;
+      background: none;
+      color: var(--app-primary);
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
     }
     .winnings-entry {
       display: block;
@@ -141,6 +175,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
    */
   protected readonly ganhos = signal<readonly WinningsEntry[]>([]);
   protected readonly entryKey = entryKey;
+  /** Whether the player has bets, as last counted; before that, as the painted Home found. */
+  private readonly hasBets = signal(this.firstScreen.paintedWithBets);
+  /** From the start of a run until its card's entries are known. */
+  private readonly counting = signal(true);
+  /** The line above the cards, while the player has bets. */
+  protected readonly summary = computed(() => {
+    if (!this.hasBets()) return undefined;
+    return this.counting() ? { text: CHECKING_TEXT, won: false } : winningsSummary(this.ganhos());
+  });
+  protected readonly summaryClass = SUMMARY_CLASS;
+  private readonly winningsTitle = viewChild<ElementRef<HTMLElement>>('winnings');
   private running = false;
   /** Moves on with every run, so that the ticket contests of an earlier one change nothing. */
   private board = 0;
@@ -148,6 +193,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     seed: () => this.messager.CreateDefaultJSON(),
     started: () => {
       this.board += 1;
+      this.counting.set(true);
       this.objs.set([]);
       this.ganhos.set([]);
     },
@@ -183,6 +229,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     // On a failed store step the cards read so far stay; the indicator still goes below.
     if ('error' in outcome) diagnosticLog('home refresh stopped', outcome.error);
     this.qtdConnectionFail = outcome.failures;
+    this.hasBets.set(Object.values(this.bArrayExisteJogo()).some((flag) => flag === true));
     this.reportFailures();
     await (await loading).dismiss().catch((error: unknown) => diagnosticLog('loading', error));
     void this.messager.tellIfDefaultsRefused();
@@ -202,12 +249,25 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       fetch: (asks, arrived) => this.messager.fetchTicketContests(asks, arrived),
       entriesOf: (contests) => this.messager.getWinningsEntries(contests),
       today: () => this.messager.today(),
-      show: (entries) => this.ganhos.set(entries),
+      show: (entries) => {
+        this.ganhos.set(entries);
+        this.counting.set(false);
+      },
       current: () => board === this.board,
     };
     await runWinningsBoard(counted, steps).catch((error: unknown) =>
       diagnosticLog('winnings not shown', error),
     );
+    // Never left counting: a board that failed shows what it has.
+    if (board === this.board) this.counting.set(false);
+  }
+
+  /** The line's tap: the "Você ganhou!" card below the four, its heading focused. */
+  protected toWinnings(): void {
+    const title = this.winningsTitle()?.nativeElement;
+    if (!title) return;
+    title.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    title.focus({ preventScroll: true });
   }
 
   /** Reads a lottery's latest result and appends it as a card. */

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { WinningsEntry } from '../services/premioreceber';
+import { winningsSummary } from './winnings-summary';
+
+const lotteryEntry = (lottery: string, contest: number, total: number) =>
+  ({ kind: 'lottery', lottery, contest, total }) as unknown as WinningsEntry;
+const poolEntry = (lottery: string, contest: number, total: number, share: number) =>
+  ({ kind: 'pool', lottery, contest, total, share }) as unknown as WinningsEntry;
+
+describe('winningsSummary', () => {
+  it.each<[string, WinningsEntry[], string, boolean]>([
+    ['no entry', [], 'Nenhum prêmio nos últimos concursos.', false],
+    [
+      'one contest',
+      [lotteryEntry('Quina', 7163, 178.21)],
+      'Você ganhou! R$\u00a0178,21 em 1 concurso',
+      true,
+    ],
+    [
+      // Each entry to the centavo, as the card shows it: 0,005 + 0,005 is 0,02, not 0,01.
+      'entries to the centavo as shown',
+      [lotteryEntry('Quina', 7163, 0.005), lotteryEntry('Quina', 7162, 0.005)],
+      'Você ganhou! R$\u00a00,02 em 2 concursos',
+      true,
+    ],
+    [
+      // The lottery's own entry and a pool's in the same contest are one contest; a pool gives its share.
+      'a pool gives the player its share',
+      [
+        lotteryEntry('MegaSena', 3083, 100),
+        poolEntry('MegaSena', 3083, 300, 60),
+        lotteryEntry('LotoFacil', 3083, 7),
+      ],
+      'Você ganhou! R$\u00a0167,00 em 2 concursos',
+      true,
+    ],
+  ])('%s', (_name, entries, text, won) => {
+    expect(winningsSummary(entries)).toEqual({ text, won });
+  });
+});

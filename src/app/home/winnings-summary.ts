@@ -1,0 +1,36 @@
+// Home's one line above the cards: what the bets won in the contests the "Você ganhou!" card
+// lists. Framework-free: the app's Home writes it, and the Home painted before the app boots
+// reserves its box with the first text.
+import { formatCurrent } from '../services/lottery';
+import { counted } from '../services/messages';
+import type { WinningsEntry } from '../services/premioreceber';
+
+/** The line's class: one box, of one height, in the painted Home and in the app's. */
+export const SUMMARY_CLASS = 'win-summary';
+export const CHECKING_TEXT = 'Conferindo seus jogos…';
+export const NO_PRIZE_TEXT = 'Nenhum prêmio nos últimos concursos.';
+
+export interface WinningsSummary {
+  readonly text: string;
+  /** There is a card to go to. */
+  readonly won: boolean;
+}
+
+/**
+ * "Você ganhou! R$ 30,00 em 2 concursos": what the card's entries give the player (a pool's entry
+ * its share), each entry to the centavo as the card shows it, over its distinct lottery and
+ * contest pairs.
+ */
+export function winningsSummary(entries: readonly WinningsEntry[]): WinningsSummary {
+  if (entries.length === 0) return { text: NO_PRIZE_TEXT, won: false };
+  let centavos = 0;
+  const contests = new Set<string>();
+  for (const entry of entries) {
+    centavos += Math.round((entry.kind === 'pool' ? entry.share : entry.total) * 100);
+    contests.add(`${entry.lottery} ${entry.contest}`);
+  }
+  return {
+    text: `Você ganhou! ${formatCurrent(centavos / 100)} em ${counted(contests.size, 'concurso', 'concursos')}`,
+    won: true,
+  };
+}
