@@ -122,7 +122,7 @@ function storedTies(bets: Record<string, string>): Record<string, string> {
   return entries;
 }
 
-/** Runs in the page before its scripts. */
+/** Runs in a page of the app's origin. */
 function fillStore(entries: Record<string, string>): void {
   for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
 }
@@ -430,13 +430,16 @@ export async function runHomeBench({
     api.setBehaviour('*', { kind: 'status', status: 500 });
     const offlineStarts = await firstStarts().finally(() => api.reset());
     const bets = storedBets();
-    const betsStarts = await firstStarts(async (context) => {
-      await context.addInitScript(fillStore, bets);
-    });
-    const ties = storedTies(bets);
-    const tiesStarts = await firstStarts(async (context) => {
-      await context.addInitScript(fillStore, ties);
-    });
+    // The store is filled from a page of the origin that is not the app, before the measured
+    // start, so that writing it (and parsing a script that holds it) is not timed.
+    const seeded = (entries: Record<string, string>) => async (context: BrowserContext) => {
+      const seeder = await context.newPage();
+      await seeder.goto(`${appOrigin}/healthz`);
+      await seeder.evaluate(fillStore, entries);
+      await seeder.close();
+    };
+    const betsStarts = await firstStarts(seeded(bets));
+    const tiesStarts = await firstStarts(seeded(storedTies(bets)));
 
     const variants = [
       variant(

@@ -249,6 +249,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       fetch: (asks, arrived) => this.messager.fetchTicketContests(asks, arrived),
       entriesOf: (contests) => this.messager.getWinningsEntries(contests),
       today: () => this.messager.today(),
+      // After the next frame: the cards are drawn before each lottery is valued.
+      nextTask: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
       show: (entries) => {
         this.ganhos.set(entries);
         this.counting.set(false);

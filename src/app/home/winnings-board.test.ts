@@ -33,6 +33,7 @@ function steps(over: Partial<BoardSteps> = {}) {
     entriesOf: (contests: LotteryContests) =>
       contests.fetched.map((c) => ({ contest: c.Concurso }) as unknown as WinningsEntry),
     today: () => '23/12/2026',
+    nextTask: async () => undefined,
     show: (entries) => shown.push(entries.map((e) => String(e.contest))),
     current: () => true,
     ...over,

@@ -28,6 +28,8 @@ export interface BoardSteps {
   ): Promise<unknown>;
   entriesOf(contests: LotteryContests): WinningsEntry[];
   today(): string;
+  /** Resolves in a later task, after a frame, so the screen gets its turn. */
+  nextTask(): Promise<void>;
   /** The card's entries, every lottery's in catalogue order; again each time a contest arrives. */
   show(entries: readonly WinningsEntry[]): void;
   /** False once Home has started again: this run's answers are then left alone. */
@@ -43,28 +45,38 @@ export async function runWinningsBoard(
   steps: BoardSteps,
 ): Promise<void> {
   const today = steps.today();
-  const lotteries = await Promise.all(
+  // Read at once; each lottery valued in a task of its own, so that the screen the indicator has
+  // just left is drawn and answers in between.
+  const stored = await Promise.all(
     counted.map(async ({ result, list }) => {
       const lottery = result.idNome;
       const [tickets, kept] = await Promise.all([
         steps.readTickets(lottery),
         steps.readKept(lottery),
       ]);
-      steps.prune(lottery, tickets);
-      const contests: LotteryContests = {
-        lottery,
-        name: String(result.DescLoteria),
-        bets: list,
-        tickets,
-        latest: result,
-        fetched: Object.values(kept.concursos),
-      };
-      const asks = contestsToAsk({ tickets, kept, latest: result, today }).map(
-        (contest): ContestAsk => ({ lottery, contest }),
-      );
-      return { contests, entries: steps.entriesOf(contests), asks };
+      return { result, list, tickets, kept };
     }),
   );
+  const lotteries: { contests: LotteryContests; entries: WinningsEntry[]; asks: ContestAsk[] }[] =
+    [];
+  for (const { result, list, tickets, kept } of stored) {
+    await steps.nextTask();
+    if (!steps.current()) return;
+    const lottery = result.idNome;
+    steps.prune(lottery, tickets);
+    const contests: LotteryContests = {
+      lottery,
+      name: String(result.DescLoteria),
+      bets: list,
+      tickets,
+      latest: result,
+      fetched: Object.values(kept.concursos),
+    };
+    const asks = contestsToAsk({ tickets, kept, latest: result, today }).map(
+      (contest): ContestAsk => ({ lottery, contest }),
+    );
+    lotteries.push({ contests, entries: steps.entriesOf(contests), asks });
+  }
   if (!steps.current()) return;
   const show = () => steps.show(lotteries.flatMap((l) => l.entries));
   show();
