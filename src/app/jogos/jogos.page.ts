@@ -195,7 +195,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
       (this.objLoteriaMeusJogos()[this.loteria()] ?? []).flatMap((e) => (isBet(e) ? [e.id] : [])),
     ),
   );
-  protected readonly quotasRefusal = signal<string | undefined>(undefined);
+  protected readonly quotasRefusal = signal<{ key: string; reason: string } | undefined>(undefined);
   protected readonly contestRows = computed<EntryRow[]>(() =>
     (this.objLoteriaMeusConcursos()[this.loteria()] ?? []).flatMap((element, position) =>
       typeof element?.id === 'string'
@@ -340,7 +340,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
     const lottery = this.loteria();
     const outcome = await changeMyQuotas(this.steps, lottery, pool.key, pool.pool, typed);
     if (outcome.kind === 'refused') {
-      this.quotasRefusal.set(outcome.reason);
+      this.quotasRefusal.set({ key: pool.key, reason: outcome.reason });
       return;
     }
     this.quotasRefusal.set(undefined);

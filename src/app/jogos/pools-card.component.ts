@@ -49,7 +49,11 @@ export interface MyQuotasEdit {
                   />
                   <ion-button (click)="myQuotas.emit({ pool, typed: typed() })">Salvar</ion-button>
                   @if (refusal(); as refusal) {
-                    <ion-text color="danger" role="alert" class="refusal">{{ refusal }}</ion-text>
+                    @if (refusal.key === pool.key) {
+                      <ion-text color="danger" role="alert" class="refusal">{{
+                        refusal.reason
+                      }}</ion-text>
+                    }
                   }
                   <ion-button fill="clear" (click)="editing.set(undefined)">Cancelar</ion-button>
                 </div>
@@ -107,8 +111,10 @@ export interface MyQuotasEdit {
 })
 export class PoolsCardComponent {
   readonly pools = input.required<readonly PoolSummary[]>();
-  /** Why the typed quotas were refused, shown under the field; undefined while none was. */
-  readonly refusal = input<string | undefined>(undefined);
+  /** Why the quotas typed for a pool were refused, shown under its field; undefined while none was. */
+  readonly refusal = input<{ readonly key: string; readonly reason: string } | undefined>(
+    undefined,
+  );
   readonly myQuotas = output<MyQuotasEdit>();
   readonly remove = output<PoolSummary>();
 
