@@ -8,8 +8,12 @@ const MAIN = /\/main-[\w-]+\.js$/;
 /** The built file that holds a text of Cadastro's own, found in the build the server serves. */
 function fileHolding(text: string): string {
   const { webRoot } = configFromEnv({ WEB_ROOT: process.env['WEB_ROOT'] });
+  // The script that paints the first rows before boot holds some of the same texts.
   const holders = readdirSync(webRoot).filter(
-    (file) => file.endsWith('.js') && readFileSync(join(webRoot, file), 'utf8').includes(text),
+    (file) =>
+      file.endsWith('.js') &&
+      file !== 'prepaint.js' &&
+      readFileSync(join(webRoot, file), 'utf8').includes(text),
   );
   expect(holders).toHaveLength(1);
   return holders[0] as string;

@@ -244,7 +244,7 @@ test.describe('Home painted before the app boots', () => {
 
   test('another screen opened by its address is not painted as Home', async ({ page }) => {
     await blockApp(page);
-    await page.goto('/tabs/jogos');
+    await page.goto('/tabs/sorteio');
     await expect(page.locator('app-root')).toBeAttached();
     await expect(page.locator('#prepaint')).toHaveCount(0);
   });
@@ -327,4 +327,88 @@ test.describe('Home painted before the app boots', () => {
     expect(new Set(frames.map((f) => f.tabBar))).toEqual(new Set([frames[0]?.tabBar]));
     expect(pageErrors).toEqual([]);
   });
+});
+
+test.describe('Cadastro and Consulta painted before the app boots', () => {
+  const SCREENS = [
+    { path: '/tabs/jogos', page: 'app-jogos', title: 'Cadastro', toggle: 'Cadastrar Concurso?' },
+    {
+      path: '/tabs/consulta',
+      page: 'app-consulta',
+      title: 'Conferir Resultados',
+      toggle: 'Resultado offline?',
+    },
+  ] as const;
+
+  /** Title, row labels and the picker's lottery, with where each is, as "left/top/width/height". */
+  async function firstRows(page: Page, painted: boolean, screen: string): Promise<string[]> {
+    return page.evaluate(
+      ({ painted, screen }) => {
+        const text = (node: Element | null | undefined) =>
+          node?.textContent?.replace(/\s+/g, ' ').trim() ?? '-';
+        /** Where a text is drawn: its own box, not its element's. */
+        const textBox = (node: Node | null | undefined) => {
+          const range = document.createRange();
+          if (node) range.selectNodeContents(node);
+          const b = range.getBoundingClientRect();
+          return [b.left, b.top, b.width, b.height].map((v) => Math.round(v)).join('/');
+        };
+        if (painted) {
+          const root = document.getElementById('prepaint');
+          const labels = Array.from(root?.querySelectorAll('.pp-row-label') ?? []);
+          const value = root?.querySelector('.pp-row-value');
+          return [
+            text(root?.querySelector('.pp-title')),
+            ...labels.map((l) => `${text(l)} ${textBox(l.firstChild)}`),
+            text(value),
+            text(root?.querySelector('.tab-selected')),
+          ];
+        }
+        const host = document.querySelector(screen);
+        const select = host?.querySelector('app-lottery-picker select') as HTMLSelectElement | null;
+        const toggle = host?.querySelector('ion-list ion-toggle');
+        const toggleText = Array.from(toggle?.childNodes ?? []).find(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        const label = host?.querySelector('app-lottery-picker label');
+        return [
+          text(host?.querySelector('ion-title')),
+          `${text(label)} ${textBox(label?.firstChild)}`,
+          `${text(toggle)} ${textBox(toggleText)}`,
+          select?.selectedOptions[0]?.textContent?.trim() ?? '-',
+          text(document.querySelector('nav.tab-bar .tab-selected')),
+        ];
+      },
+      { painted, screen },
+    );
+  }
+
+  for (const { path, page: screen, title, toggle } of SCREENS) {
+    test(`${title}: its header, picker and toggle rows are painted as the app then draws them`, async ({
+      page,
+      pageErrors,
+    }) => {
+      const tab = title === 'Cadastro' ? 'Cadastro' : 'Consulta';
+      await blockApp(page);
+      await page.goto(path);
+      await expect(page.locator('#prepaint .pp-title')).toHaveText(title);
+      const painted = await firstRows(page, true, screen);
+      expect(painted[0]).toBe(title);
+      expect(painted[2]).toContain(toggle);
+      expect(painted.slice(-2)).toEqual(['LotoFácil', tab]);
+      // The controls do not work before boot, and look it.
+      for (const inert of ['.pp-row-value', '.pp-toggle']) {
+        const opacity = await page
+          .locator(`#prepaint ${inert}`)
+          .evaluate((node) => Number(getComputedStyle(node).opacity));
+        expect(opacity).toBeLessThan(0.5);
+      }
+      await page.unrouteAll();
+      await page.goto(path);
+      await expect(page.locator(`${screen} ion-list ion-toggle`)).toBeVisible();
+      await expect(page.locator('#prepaint')).toHaveCount(0);
+      expect(await firstRows(page, false, screen)).toEqual(painted);
+      expect(pageErrors).toEqual([]);
+    });
+  }
 });

@@ -1,7 +1,8 @@
-// Paints Home from the stored results before the app has booted, so a slow phone shows the
-// latest known results at once. A plain script with no dependency: it reads the same records and
-// builds the same texts as the app's Home (home-cards.ts), and the app removes what it painted
-// once its own Home is on screen. Texts go in as text, never as markup.
+// Paints the first screen before the app has booted, so a slow phone shows it at once: Home from
+// the stored results, Cadastro and Consulta their header and first rows. A plain script with no
+// dependency: it reads the same records and builds the same texts as the app's Home
+// (home-cards.ts), and the app removes what it painted once its own screen is on screen. Texts go
+// in as text, never as markup.
 import {
   homeCard,
   latestResultOf,
@@ -24,8 +25,41 @@ import { preloadScreen } from './preloads';
 /** The browser store keeps each key under this prefix in localStorage. */
 export const STORE_PREFIX = 'CapacitorStorage.';
 
-// The addresses that open on Home with the tab bar; any other screen is left to the app.
-const HOME_PATHS = ['/', '/tabs', '/tabs/', '/tabs/home', '/tabs/home/'];
+/** What is painted of a screen opened by one of its addresses with the tab bar. */
+interface PaintedScreen {
+  readonly paths: readonly string[];
+  readonly tab: (typeof TABS)[number]['tab'];
+  /** The header's title, as the app's screen has it. */
+  readonly title: string;
+  /** The content; on the phone, whose store the page cannot read, none. */
+  readonly content: () => HTMLElement[];
+}
+
+/**
+ * The screens painted; any other address is left to the app. Cadastro and Consulta show their
+ * picker and toggle rows, visibly inert until the app takes over (the lottery is LotoFácil until
+ * one is chosen); what lies below them is drawn by the app.
+ */
+const SCREENS: readonly PaintedScreen[] = [
+  {
+    paths: ['/', '/tabs', '/tabs/', '/tabs/home', '/tabs/home/'],
+    tab: 'home',
+    title: 'Home',
+    content: cards,
+  },
+  {
+    paths: ['/tabs/jogos', '/tabs/jogos/'],
+    tab: 'jogos',
+    title: 'Cadastro',
+    content: () => firstRows('Cadastrar Concurso?'),
+  },
+  {
+    paths: ['/tabs/consulta', '/tabs/consulta/'],
+    tab: 'consulta',
+    title: 'Conferir Resultados',
+    content: () => firstRows('Resultado offline?'),
+  },
+];
 
 /** A stored record, or null where the app would read null: nothing stored, not JSON, no storage. */
 function readRecord<T>(key: string): T | null {
@@ -100,20 +134,37 @@ function cards(): HTMLElement[] {
   return withBets ? [element('div', SUMMARY_CLASS, CHECKING_TEXT), ...shown] : shown;
 }
 
-function tabBar(): HTMLElement {
+/** The lottery picker's row and the toggle's, as the app's list draws them, neither working yet. */
+function firstRows(toggleLabel: string): HTMLElement[] {
+  const list = element('div', 'pp-rows');
+  const picker = element('div', 'pp-row');
+  picker.append(
+    element('span', 'pp-row-label', 'Loteria'),
+    element('span', 'pp-row-value pp-inert', LOTTERIES[0]?.pickerLabel ?? ''),
+  );
+  const toggle = element('div', 'pp-row');
+  const track = element('span', 'pp-toggle pp-inert');
+  track.setAttribute('aria-hidden', 'true');
+  toggle.append(element('span', 'pp-row-label', toggleLabel), track);
+  list.append(picker, toggle);
+  return [list];
+}
+
+function tabBar(selected: PaintedScreen['tab']): HTMLElement {
   // The app's tab bar, with its classes; not links yet, since nothing can navigate before boot.
   const bar = element('div', 'tab-bar');
   for (const tab of TABS) {
-    const button = element('div', tab.tab === 'home' ? 'tab-button tab-selected' : 'tab-button');
+    const button = element('div', tab.tab === selected ? 'tab-button tab-selected' : 'tab-button');
     button.append(inlineIcon(document, tab.icon), element('span', 'tab-label', tab.label));
     bar.append(button);
   }
   return bar;
 }
 
-/** Paints Home into the page; on the phone, whose store the page cannot read, only its frame. */
+/** Paints the opened screen into the page; on the phone only its frame. */
 export function prepaint(): void {
-  if (!HOME_PATHS.includes(location.pathname)) return;
+  const screen = SCREENS.find((s) => s.paths.includes(location.pathname));
+  if (!screen) return;
   const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   // The shell's bridge may not be there yet: its own addresses tell the phone too
   // (capacitor://localhost on iOS, https://localhost on Android).
@@ -123,14 +174,16 @@ export function prepaint(): void {
     (location.protocol === 'https:' && location.hostname === 'localhost');
   const root = element('div', 'pp');
   root.id = PREPAINT_ELEMENT_ID;
+  root.dataset['screen'] = screen.tab;
   const header = element('div', 'pp-header');
-  header.append(element('div', 'pp-title', 'Home'));
+  header.append(element('div', 'pp-title', screen.title));
   const content = element('div', 'pp-content');
-  if (!onPhone) content.append(...cards());
-  root.append(header, content, tabBar());
+  if (!onPhone) content.append(...screen.content());
+  root.append(header, content, tabBar(screen.tab));
   document.body.prepend(root);
 }
 
-// First: a screen opened by its address has its code on the way before anything else runs.
-preloadScreen(document, location.pathname);
 prepaint();
+// A screen opened by its address has its code on the way while the app's own script loads; asked
+// once the first frame is up, so that its downloads do not hold that frame back.
+requestAnimationFrame(() => setTimeout(() => preloadScreen(document, location.pathname)));

@@ -31,6 +31,7 @@ import {
   type LotteryId,
   type TicketsRecord,
 } from '../services/lottery';
+import { FirstScreen } from '../home/first-screen';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform';
 import { ownBetsIn } from '../services/premioreceber';
@@ -157,6 +158,7 @@ const PAGE = 'Pesquisar Concurso';
 })
 export class ConsultaPage implements ViewDidEnter {
   private readonly messager = inject(MessagerserviceService);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly analytics = inject(AnalyticserviceService);
   private readonly nav = inject(NavController);
 
@@ -222,6 +224,7 @@ export class ConsultaPage implements ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
+    this.firstScreen.screenEntered();
     this.carregaGalera();
   }
 

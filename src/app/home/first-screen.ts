@@ -54,6 +54,12 @@ export class FirstScreen {
     this.handOver();
   }
 
+  /** Another screen painted before boot (Cadastro, Consulta) has entered: its own takes over. */
+  screenEntered(): void {
+    if (document.getElementById(PREPAINT_ELEMENT_ID)?.dataset['screen'] === 'home') return;
+    document.getElementById(PREPAINT_ELEMENT_ID)?.remove();
+  }
+
   cardsShown(): void {
     this.cardsDone = true;
     this.handOver();

@@ -49,6 +49,7 @@ import {
   type PoolSummary,
 } from '../services/lottery';
 import { ATTENTION_TITLE } from '../services/messages';
+import { FirstScreen } from '../home/first-screen';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { CLOCK, RANDOM_SOURCE, diagnosticLog } from '../services/platform';
 import { BUILT_IN_RESULTS } from '../services/store';
@@ -111,6 +112,7 @@ const CONTEST_MODE_HELP =
 })
 export class JogosPage implements OnInit, ViewDidEnter {
   private readonly messager = inject(MessagerserviceService);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly analytics = inject(AnalyticserviceService);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly injector = inject(Injector);
@@ -209,6 +211,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
+    this.firstScreen.screenEntered();
     this.carregaGalera();
   }
 
