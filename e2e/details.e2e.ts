@@ -7,6 +7,7 @@ import {
   expect,
   notDueLatest,
   readStore,
+  scrollToLastLine,
   seedStore,
   storedBet,
   test,
@@ -265,17 +266,7 @@ test.describe('Details', () => {
     await openDetails(page, 'LotoFácil');
     await expect(details(page).getByTestId('best')).toHaveText('Qtd Máxima de Acertos: 15');
     const cards = betCards(page);
-    expect(await cards.count()).toBeLessThan(count);
-    await expect
-      .poll(async () => {
-        await details(page)
-          .locator('ion-content')
-          .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
-            el.scrollToBottom(0),
-          );
-        return cards.count();
-      })
-      .toBe(count);
+    await scrollToLastLine(details(page), cards, count);
     await expect(cards.last()).toContainText(`Jogo: ${count}`);
     await expect(cards.last()).toContainText('Qtd Acertos:15');
     await expect(cards.last().locator('.prize')).toHaveText('R$ 1.622.768,40');

@@ -146,6 +146,29 @@ export async function enteredPage(page: Page, element: string): Promise<Locator>
   return page.locator(`${element}.ion-page:not(.ion-page-hidden)`);
 }
 
+/**
+ * A long list drawn as the player scrolls: fewer than all its lines at first, then all of them
+ * once the screen has been scrolled to its end as often as it takes.
+ */
+export async function scrollToLastLine(
+  screen: Locator,
+  lines: Locator,
+  count: number,
+): Promise<void> {
+  await expect(lines.first()).toBeVisible();
+  expect(await lines.count()).toBeLessThan(count);
+  await expect
+    .poll(async () => {
+      await screen
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+      return lines.count();
+    })
+    .toBe(count);
+}
+
 /** The page element of each tab, by the tab's label. */
 /** The app's tab bar links (the bar painted before boot has no links). */
 export function tabButtons(page: Page): Locator {

@@ -8,6 +8,7 @@ import {
   lotteryPicker,
   pickLottery,
   readStore,
+  scrollToLastLine,
   seedStore,
   shownToasts,
   test,
@@ -459,22 +460,8 @@ test.describe('Cadastro: contest mode', () => {
 });
 
 test.describe('Cadastro: long lists', () => {
-  /** Scrolls the screen to its end until the list holds `count` lines. */
-  async function scrollToLast(page: Page, count: number): Promise<void> {
-    const rows = screen(page).locator('table tbody tr');
-    await expect(rows.first()).toBeVisible();
-    expect(await rows.count()).toBeLessThan(count);
-    await expect
-      .poll(async () => {
-        await screen(page)
-          .locator('ion-content')
-          .evaluate((content) =>
-            (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-          );
-        return rows.count();
-      })
-      .toBe(count);
-  }
+  const scrollToLast = (page: Page, count: number) =>
+    scrollToLastLine(screen(page), screen(page).locator('table tbody tr'), count);
 
   test('both lists are drawn as the player scrolls, to their last line', async ({
     page,

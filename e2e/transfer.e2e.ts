@@ -9,6 +9,7 @@ import {
   lotteryPicker,
   pickLottery,
   readStore,
+  scrollToLastLine,
   seedStore,
   shareToClipboard,
   storedBet,
@@ -517,18 +518,7 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
       }),
     ).toBe('60 jogos e 0 concursos adicionados, 0 já existiam, 0 inválidos');
     const rows = screen(page).locator('app-entries-table tbody tr');
-    await expect(rows.first()).toBeVisible();
-    expect(await rows.count()).toBeLessThan(60);
-    await expect
-      .poll(async () => {
-        await screen(page)
-          .locator('ion-content')
-          .evaluate((content) =>
-            (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-          );
-        return rows.count();
-      })
-      .toBe(60);
+    await scrollToLastLine(screen(page), rows, 60);
     await expect(rows.last().locator('td').first()).toHaveText('60');
     expect(await listedBets(page)).toEqual(jogos);
     expect(pageErrors).toEqual([]);

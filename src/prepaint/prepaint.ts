@@ -140,7 +140,7 @@ function firstRows(toggleLabel: string): HTMLElement[] {
   const picker = element('div', 'pp-row');
   picker.append(
     element('span', 'pp-row-label', 'Loteria'),
-    element('span', 'pp-row-value pp-inert', LOTTERIES[0]?.pickerLabel ?? ''),
+    element('span', 'pp-row-value pp-inert picker-arrow', LOTTERIES[0]?.pickerLabel ?? ''),
   );
   const toggle = element('div', 'pp-row');
   const track = element('span', 'pp-toggle pp-inert');

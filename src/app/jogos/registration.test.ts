@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BetOrigin, BetsRecord, ContestsRecord, LotteryId } from '../services/lottery';
+import { newBet, type BetsRecord, type ContestsRecord, type LotteryId } from '../services/lottery';
 import { KeyValueStore, StoreOperations } from '../services/store';
 import { MemoryBackend, RecordingDiagnostics } from '../services/store/store.testing';
 import { LuckPointsWallet, WALLET_OPERATIONS, type DebitOutcome } from '../services/wallet';
@@ -58,16 +58,8 @@ const contest = (over: Partial<RegistrationRequest> = {}): RegistrationRequest =
     ...over,
   });
 
-const newBet = (id: string, jogo: string, origem: BetOrigin = 'manual') => ({
-  id,
-  jogo,
-  qtdNums: jogo.split(' ').length,
-  qtdAcertos: '0',
-  vlrReceber: '0',
-  origem,
-});
 const storedBets: BetsRecord = {
-  MegaSena: [{ QtdMaxAcertos: '0' }, newBet('1', '01 02 03 04 05 06')],
+  MegaSena: [{ QtdMaxAcertos: '0' }, newBet('1', '01 02 03 04 05 06', 'manual')],
 };
 const storedContests: ContestsRecord = {
   Quina: [{ id: '5', concurso: 7000, jogo: '10 20 30 40 50' }],
@@ -76,7 +68,9 @@ const storedContests: ContestsRecord = {
 describe('register: a bet', () => {
   it('starts the record with its header and lists the bet first', async () => {
     const { steps, read, debit } = setUp();
-    const record = { MegaSena: [{ QtdMaxAcertos: '0' }, newBet(String(NOW), '03 08 15 22 41 59')] };
+    const record = {
+      MegaSena: [{ QtdMaxAcertos: '0' }, newBet(String(NOW), '03 08 15 22 41 59', 'manual')],
+    };
     expect(await register(steps, bet())).toEqual({
       kind: 'saved',
       shown: { list: 'bets', record },
@@ -211,7 +205,7 @@ describe('register: a bet on a ticket', () => {
   it('a bet taking the next free id has its tie under that id; deleting it deletes the tie', async () => {
     const { steps, read } = setUp({
       storeMegaSena: {
-        MegaSena: [{ QtdMaxAcertos: '0' }, newBet(String(NOW), '01 02 03 04 05 06')],
+        MegaSena: [{ QtdMaxAcertos: '0' }, newBet(String(NOW), '01 02 03 04 05 06', 'manual')],
       },
     });
     await storeBet(steps, 'MegaSena', '07 08 09 10 11 12', 'surpresinha', {
@@ -288,7 +282,9 @@ describe('register: a hand-typed result', () => {
 
 describe('storeBet and deleteEntry', () => {
   it('a Surpresinha bet takes the next free id when its moment is held', async () => {
-    const stored = { MegaSena: [{ QtdMaxAcertos: '0' }, newBet(String(NOW), '01 02 03 04 05 06')] };
+    const stored = {
+      MegaSena: [{ QtdMaxAcertos: '0' }, newBet(String(NOW), '01 02 03 04 05 06', 'manual')],
+    };
     const { steps } = setUp({ storeMegaSena: stored });
     const outcome = await storeBet(steps, 'MegaSena', '07 08 09 10 11 12', 'surpresinha');
     expect(outcome).toEqual({

@@ -14,6 +14,8 @@ let pickers = 0;
 @Component({
   selector: 'app-lottery-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The arrow is the global picker-arrow's, which the picker painted before boot draws too.
+  host: { class: 'picker-arrow' },
   template: `
     <label [for]="id">Loteria</label>
     <select #list [id]="id" (change)="picked.emit(list.value)">
@@ -51,18 +53,6 @@ let pickers = 0;
     }
     select:focus-visible {
       border-radius: 4px;
-    }
-    :host::after {
-      content: '';
-      position: absolute;
-      inset-inline-end: 4px;
-      top: 50%;
-      margin-top: -2px;
-      border: 5px solid transparent;
-      border-top-color: currentColor;
-      border-bottom-width: 0;
-      opacity: 0.6;
-      pointer-events: none;
     }
   `,
 })
