@@ -51,6 +51,13 @@ async function inColour(element: Locator, colour: 'danger' | 'secondary'): Promi
   }, colour);
 }
 
+/** A recorded LotoMania contest as the app reads it. */
+function recordedLotoMania(file: string): ContestResult {
+  const parsed = parseContestAnswer('LotoMania', recordedAnswer(file));
+  if (!Array.isArray(parsed) || !parsed[0]) throw new Error('recorded contest not read');
+  return parsed[0];
+}
+
 async function openDetails(page: Page, lottery: string): Promise<void> {
   await page.getByRole('button', { name: `Ver detalhes de ${lottery}` }).click();
   await expect(page).toHaveURL(/\/details$/);
@@ -190,9 +197,7 @@ test.describe('Details', () => {
     page,
     pageErrors,
   }) => {
-    const parsed = parseContestAnswer('LotoMania', recordedAnswer('lotomania-2997.json'));
-    if (!Array.isArray(parsed) || !parsed[0]) throw new Error('recorded contest not read');
-    const contest: ContestResult = parsed[0];
+    const contest = recordedLotoMania('lotomania-2997.json');
     // Nobody hit 0 in the recorded contests, so the tier paid nothing; here it pays.
     contest.ObjRateio = (contest.ObjRateio ?? []).map((tier, i) =>
       i === 6 ? { ...tier, qtdG: 1, rateio: 'R$ 123.456,78' } : tier,
@@ -226,9 +231,7 @@ test.describe('Details', () => {
     pageErrors,
   }) => {
     // Contest 2969 draws 00 among its twenty.
-    const parsed = parseContestAnswer('LotoMania', recordedAnswer('lotomania-2969.json'));
-    if (!Array.isArray(parsed) || !parsed[0]) throw new Error('recorded contest not read');
-    const contest: ContestResult = parsed[0];
+    const contest = recordedLotoMania('lotomania-2969.json');
     const drawn = new Set(contest.ResultText.split(' '));
     // In grid order, 00 last: 13 and 15 drawn, 47 numbers that were not, then 00.
     const notDrawn = Array.from({ length: 99 }, (_, n) => twoDigits(n + 1)).filter(

@@ -141,6 +141,16 @@ async function takesTaps(control: Locator): Promise<boolean> {
   });
 }
 
+/** Settles once the next toast has slid in. */
+function nextToastPresented(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+}
+
 test.describe('Cadastro on a small phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
@@ -187,12 +197,7 @@ test.describe('Cadastro on a small phone', () => {
   }) => {
     await page.goto('/tabs/jogos');
     const jogos = await enteredPage(page, 'app-jogos');
-    const presented = page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
-        ),
-    );
+    const presented = nextToastPresented(page);
     // The 8-second explanation, the tallest toast, over the list view and its card.
     await jogos.locator('ion-toggle', { hasText: 'Cadastrar Concurso?' }).click();
     await jogos.locator('ion-segment-button', { hasText: 'Resultados' }).click();
@@ -231,12 +236,7 @@ test.describe('Cadastro on a small phone', () => {
     await page.goto('/tabs/jogos');
     const jogos = await enteredPage(page, 'app-jogos');
     // Swiped once it has slid in: until then it takes no gesture.
-    const presented = page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
-        ),
-    );
+    const presented = nextToastPresented(page);
     await jogos.locator('ion-toggle', { hasText: 'Cadastrar Concurso?' }).click();
     await presented;
     const box = await toast(page).locator('.toast-wrapper').boundingBox();
