@@ -372,6 +372,17 @@ const FOCUSED: {
     },
   },
   {
+    name: "an alert's Ok button",
+    open: async (page) => {
+      const jogos = await enteredPage(page, 'app-jogos');
+      // Nothing selected: the registration's refusal.
+      await jogos.locator('ion-button', { hasText: 'Adicionar' }).click();
+      const ok = page.locator('ion-alert').getByRole('button', { name: 'Ok' });
+      await expect(ok).toBeVisible();
+      return ok;
+    },
+  },
+  {
     name: "the list view's Colar jogos button",
     open: async (page) => {
       const jogos = await enteredPage(page, 'app-jogos');
