@@ -4,21 +4,22 @@
 // after its cache has filled and turned over with every contest the stand-in knows, at two
 // settings of CACHE_MAX_BYTES. Run alone with `npx tsx bench/server.ts [web root]`.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet, Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
-import { REPO_ROOT } from '../server/config';
+import { REPO_ROOT, SERVER_NODE_FLAGS, SERVER_PROCESS_ENV } from '../server/config';
 import { LOTTERY_WORDS } from '../server/results';
 import { startFakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { precompress } from '../tools/precompress';
 import type { ReferenceAnswer } from './reference-server';
 import { fixed, heading, median, table } from './stats';
 
-export const SERVER_GOAL = 'at least 0.9x the minimal server, p99 under 10 ms at 64 connections';
-export const MEMORY_GOAL = 'RSS grows by at most twice CACHE_MAX_BYTES';
+export const SERVER_GOAL =
+  'median ratio at least 0.9x the minimal server, p99 under 10 ms at 64 connections';
+export const MEMORY_GOAL = 'peak RSS within RSS at start plus twice CACHE_MAX_BYTES';
 const CONNECTION_COUNTS = [64, 256] as const;
 const WORKERS = 4;
 const MIB = 1024 * 1024;
@@ -26,6 +27,8 @@ const CACHE_SIZES = [16 * MIB, 64 * MIB] as const;
 // Every contest twice over, so that the cache has filled and turned over at both sizes.
 const FILL_PASSES = 2;
 const FILL_PARALLEL = 64;
+// Idle time after the fill before the settled figures are read.
+const SETTLE_MS = 5000;
 // The machine is shared: short rounds taken in turn, and the median of each side, see both
 // servers under the same load.
 const ROUNDS = 3;
@@ -53,11 +56,16 @@ export interface TargetReport {
   encoding: string;
   server: LoadFigures;
   reference: LoadFigures;
+  /** Each round's rate over the minimal server's in the same round, in the order taken. */
+  roundRatios: number[];
+  /** The median of the rounds' ratios. */
   ratio: number;
 }
 
 export interface MemoryFigures {
   rssBytes: number;
+  /** The highest RSS since the process started (VmHWM). */
+  peakRssBytes: number;
   heapUsedBytes: number;
   cacheEntries: number;
   cacheBytes: number;
@@ -67,12 +75,16 @@ export interface MemoryReport {
   cacheMaxBytes: number;
   atStart: MemoryFigures;
   afterFill: MemoryFigures;
+  /** SETTLE_MS after the fill, nothing asked meanwhile. */
+  settled: MemoryFigures;
   /** Distinct contests asked for, and how many times each. */
   contests: number;
   passes: number;
   seconds: number;
-  /** RSS growth over the setting; the goal is at most 2. */
-  growthRatio: number;
+  /** Peak RSS over RSS at start, over the setting; the goal is at most 2. */
+  peakGrowthRatio: number;
+  /** Settled RSS over RSS at start, over the setting. */
+  settledGrowthRatio: number;
 }
 
 export interface ServerReport {
@@ -89,8 +101,9 @@ function startChild(
   args: string[],
   env: NodeJS.ProcessEnv,
   portLine: RegExp,
+  nodeFlags: readonly string[] = [],
 ): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', script, ...args], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -174,16 +187,26 @@ function medianFigures(rounds: LoadFigures[]): LoadFigures {
   };
 }
 
-async function memoryOf(port: number): Promise<MemoryFigures> {
+/** A figure of /proc/{pid}/status in bytes ("VmRSS", "VmHWM"), read from outside the process. */
+function procStatus(pid: number, field: string): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1];
+  return kib === undefined ? Number.NaN : Number(kib) * 1024;
+}
+
+async function memoryOf(port: number, pid: number): Promise<MemoryFigures> {
   const health = JSON.parse((await rawGet(port, '/healthz')).body.toString()) as {
-    memory: { rssBytes: number; heapUsedBytes: number };
-    cache: { entries: number; bytes: number };
+    details: {
+      memory: { rssBytes: number; heapUsedBytes: number };
+      cache: { entries: number; bytes: number };
+    };
   };
   return {
-    rssBytes: health.memory.rssBytes,
-    heapUsedBytes: health.memory.heapUsedBytes,
-    cacheEntries: health.cache.entries,
-    cacheBytes: health.cache.bytes,
+    rssBytes: procStatus(pid, 'VmRSS'),
+    peakRssBytes: procStatus(pid, 'VmHWM'),
+    heapUsedBytes: health.details.memory.heapUsedBytes,
+    cacheEntries: health.details.cache.entries,
+    cacheBytes: health.details.cache.bytes,
   };
 }
 
@@ -212,7 +235,12 @@ async function askAll(port: number, paths: readonly string[], parallel: number):
 }
 
 /** The server's main script in a child, with the settings given, and its port. */
-function startServer(webRoot: string, upstreamOrigin: string, env: NodeJS.ProcessEnv) {
+function startServer(
+  webRoot: string,
+  upstreamOrigin: string,
+  env: NodeJS.ProcessEnv,
+  nodeFlags: readonly string[] = SERVER_NODE_FLAGS,
+) {
   return startChild(
     join(REPO_ROOT, 'server', 'main.ts'),
     [],
@@ -221,9 +249,12 @@ function startServer(webRoot: string, upstreamOrigin: string, env: NodeJS.Proces
       WEB_ROOT: webRoot,
       RESULTS_API_ORIGIN: upstreamOrigin,
       LOG_LEVEL: 'info',
+      HEALTHZ_DETAILS: 'true',
+      ...SERVER_PROCESS_ENV,
       ...env,
     },
     /at http:\/\/127\.0\.0\.1:(\d+)\//,
+    nodeFlags,
   );
 }
 
@@ -239,31 +270,44 @@ async function everyContestPath(upstreamOrigin: string): Promise<string[]> {
 }
 
 /** RSS of a fresh server before and after its cache has filled and turned over. */
-async function measureMemory(
+export async function measureMemory(
   webRoot: string,
   upstreamOrigin: string,
   cacheMaxBytes: number,
+  nodeFlags: readonly string[] = SERVER_NODE_FLAGS,
+  env: NodeJS.ProcessEnv = {},
 ): Promise<MemoryReport> {
   const paths = await everyContestPath(upstreamOrigin);
-  const server = await startServer(webRoot, upstreamOrigin, {
-    CACHE_MAX_BYTES: String(cacheMaxBytes),
-    // One client asks for everything.
-    CLIENT_UPSTREAM_BUDGET: '0',
-  });
+  const server = await startServer(
+    webRoot,
+    upstreamOrigin,
+    {
+      CACHE_MAX_BYTES: String(cacheMaxBytes),
+      // One client asks for everything.
+      CLIENT_UPSTREAM_BUDGET: '0',
+      ...env,
+    },
+    nodeFlags,
+  );
+  const pid = server.child.pid ?? 0;
   try {
-    const atStart = await memoryOf(server.port);
+    const atStart = await memoryOf(server.port, pid);
     const started = Date.now();
     for (let pass = 0; pass < FILL_PASSES; pass++) await askAll(server.port, paths, FILL_PARALLEL);
     const seconds = (Date.now() - started) / 1000;
-    const afterFill = await memoryOf(server.port);
+    const afterFill = await memoryOf(server.port, pid);
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const settled = await memoryOf(server.port, pid);
     return {
       cacheMaxBytes,
       atStart,
       afterFill,
+      settled,
       contests: paths.length,
       passes: FILL_PASSES,
       seconds,
-      growthRatio: (afterFill.rssBytes - atStart.rssBytes) / cacheMaxBytes,
+      peakGrowthRatio: (settled.peakRssBytes - atStart.rssBytes) / cacheMaxBytes,
+      settledGrowthRatio: (settled.rssBytes - atStart.rssBytes) / cacheMaxBytes,
     };
   } finally {
     await stopChild(server.child);
@@ -313,6 +357,10 @@ export async function runServerBench(webRoot: string): Promise<ServerReport> {
         }
         const ref = medianFigures(refRounds);
         const own = medianFigures(ownRounds);
+        // Each round's two sides ran back to back, under much the same load of the machine.
+        const roundRatios = ownRounds.map(
+          (figures, i) => figures.requestsPerSecond / (refRounds[i]?.requestsPerSecond ?? NaN),
+        );
         const { bytes = 0, encoding = '-' } = sent.get(path) ?? {};
         targets.push({
           name,
@@ -322,7 +370,8 @@ export async function runServerBench(webRoot: string): Promise<ServerReport> {
           encoding,
           server: own,
           reference: ref,
-          ratio: own.requestsPerSecond / ref.requestsPerSecond,
+          roundRatios,
+          ratio: median([...roundRatios].sort((a, b) => a - b)),
         });
       }
     }
@@ -371,22 +420,33 @@ export function printServer(report: ServerReport): void {
   console.log(table(rows));
   for (const target of report.targets) {
     console.log(
-      `${target.name} at ${target.connections} connections: ${fixed(target.ratio, 2)}x the ` +
-        `minimal server, p99 ${target.server.p99Ms} ms (goal: ${SERVER_GOAL})`,
+      `${target.name} at ${target.connections} connections: median ${fixed(target.ratio, 2)}x ` +
+        `the minimal server (rounds ${target.roundRatios.map((r) => fixed(r, 2)).join(', ')}), ` +
+        `p99 ${target.server.p99Ms} ms (goal: ${SERVER_GOAL})`,
     );
   }
   const memoryRows = [
-    ['CACHE_MAX_BYTES', 'when', 'RSS', 'heap used', 'cache entries', 'cache bytes'],
+    [
+      'CACHE_MAX_BYTES',
+      'when',
+      'RSS',
+      'peak RSS (VmHWM)',
+      'heap used',
+      'cache entries',
+      'cache bytes',
+    ],
   ];
   for (const m of report.memory) {
     for (const [when, figures] of [
       ['at start', m.atStart],
       [`after ${m.passes} x ${m.contests} contests (${fixed(m.seconds, 0)} s)`, m.afterFill],
+      [`settled, ${SETTLE_MS / 1000} s later`, m.settled],
     ] as const) {
       memoryRows.push([
         when === 'at start' ? mib(m.cacheMaxBytes) : '',
         when,
         mib(figures.rssBytes),
+        mib(figures.peakRssBytes),
         mib(figures.heapUsedBytes),
         String(figures.cacheEntries),
         mib(figures.cacheBytes),
@@ -396,9 +456,11 @@ export function printServer(report: ServerReport): void {
   console.log(table(memoryRows));
   for (const m of report.memory) {
     console.log(
-      `CACHE_MAX_BYTES ${mib(m.cacheMaxBytes)}: RSS grew by ` +
-        `${mib(m.afterFill.rssBytes - m.atStart.rssBytes)}, ${fixed(m.growthRatio, 2)}x the ` +
-        `setting (goal: ${MEMORY_GOAL})`,
+      `CACHE_MAX_BYTES ${mib(m.cacheMaxBytes)}: peak RSS ` +
+        `${mib(m.settled.peakRssBytes - m.atStart.rssBytes)} above RSS at start, ` +
+        `${fixed(m.peakGrowthRatio, 2)}x the setting; settled ` +
+        `${mib(m.settled.rssBytes - m.atStart.rssBytes)} above, ` +
+        `${fixed(m.settledGrowthRatio, 2)}x (goal: ${MEMORY_GOAL})`,
     );
   }
 }

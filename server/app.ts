@@ -102,6 +102,18 @@ export function securityHeaders(config: ServerConfig): Readonly<Record<string, s
   return withHsts(SECURITY_HEADERS, config);
 }
 
+/** The process's memory as /healthz details give it: all of it, the JS heap, and buffers. */
+function memoryFigures() {
+  const { rss, heapTotal, heapUsed, external, arrayBuffers } = process.memoryUsage();
+  return {
+    rssBytes: rss,
+    heapTotalBytes: heapTotal,
+    heapUsedBytes: heapUsed,
+    externalBytes: external,
+    arrayBuffersBytes: arrayBuffers,
+  };
+}
+
 export const MISSING_BUILD_TEXT =
   'The app has not been built yet: run `npm run build` and start the server again.\n';
 
@@ -323,10 +335,7 @@ export async function buildServer(
       maxBytes: config.cacheMaxBytes,
     },
     upstream: { origin: config.resultsApiOrigin, ...proxy.upstreamState() },
-    memory: {
-      rssBytes: process.memoryUsage.rss(),
-      heapUsedBytes: process.memoryUsage().heapUsed,
-    },
+    memory: memoryFigures(),
   });
   app.get('/healthz', (_request, reply) => {
     const build = files.get('/index.html') !== undefined;

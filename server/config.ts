@@ -56,6 +56,20 @@ export type TrustProxy = false | 1 | string[];
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * How `npm start` and the Dockerfile run the server, and the bench with them. V8 takes its flags
+ * only on the command line, before it starts: a young generation of 2 MB a half and an old one
+ * that grows by a tenth at a time hold a cache that turns over close to its size, at no cost in
+ * rate the bench can see (`--optimize-for-size` holds as little but costs a third of the rate).
+ * glibc gives each thread that allocates (the compressions of the thread pool) an arena of its
+ * own, which keeps what it once held; two arenas keep the peak far lower.
+ */
+export const SERVER_NODE_FLAGS: readonly string[] = [
+  '--max-semi-space-size=2',
+  '--heap-growing-percent=10',
+];
+export const SERVER_PROCESS_ENV: Readonly<Record<string, string>> = { MALLOC_ARENA_MAX: '2' };
+
 export const DEFAULTS = {
   PORT: '8100',
   HOST: '127.0.0.1',

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { buildServer, PERMISSIONS_POLICY, SECURITY_HEADERS } from './app';
-import { REPO_ROOT, type Env } from './config';
+import { REPO_ROOT, SERVER_NODE_FLAGS, SERVER_PROCESS_ENV, type Env } from './config';
 import { ask, makeWebRoot, testConfig } from './server.testing';
 
 const webRoot = makeWebRoot({ 'index.html': '<!doctype html><title>app</title><app-root>' });
@@ -385,6 +385,13 @@ describe('stopping on SIGTERM', () => {
       await startServer('npm', ['start'], dir, { RESULTS_API_ORIGIN: fake.origin });
       pid = Number(/"pid":(\d+)/.exec(output.stdout)?.[1]);
       expect(pid).not.toBe(child!.pid);
+      // Run as the bench measured it: V8's flags on the command line, glibc's arenas bounded.
+      const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      expect(commandLine.slice(1, 1 + SERVER_NODE_FLAGS.length)).toEqual(SERVER_NODE_FLAGS);
+      const environment = readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
+      for (const [name, value] of Object.entries(SERVER_PROCESS_ENV)) {
+        expect(environment).toContain(`${name}=${value}`);
+      }
 
       const exit = exited();
       child!.kill('SIGTERM');
@@ -403,6 +410,18 @@ describe('stopping on SIGTERM', () => {
         }
       }
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the container', () => {
+  const dockerfile = readFileSync(join(REPO_ROOT, 'Dockerfile'), 'utf8');
+  it('runs the server with the flags and environment that npm start gives it', () => {
+    const command = JSON.parse(/^CMD (\[.*\])$/m.exec(dockerfile)?.[1] ?? '[]') as string[];
+    expect(command).toEqual(['node', ...SERVER_NODE_FLAGS, '--import', 'tsx', 'server/main.ts']);
+    const runStage = dockerfile.slice(dockerfile.lastIndexOf('FROM '));
+    for (const [name, value] of Object.entries(SERVER_PROCESS_ENV)) {
+      expect(runStage).toMatch(new RegExp(`^(ENV |\\s+)${name}=${value}\\b`, 'm'));
     }
   });
 });

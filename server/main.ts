@@ -1,10 +1,5 @@
-import { setFlagsFromString } from 'node:v8';
 import { buildServer, closeWithin } from './app';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
-
-// Memory before the last bit of speed: with V8's usual heap growth, the garbage of a cache that
-// turns over would alone hold several times CACHE_MAX_BYTES.
-setFlagsFromString('--optimize-for-size');
 
 let config: ServerConfig;
 try {

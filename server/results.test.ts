@@ -1017,8 +1017,8 @@ describe('contests beyond the latest known', () => {
   });
 
   it.each([
-    ['fails', {}, () => fake.setBehaviour('quina', { kind: 'status', status: 500 }), 502],
-    ['is beyond the client budget', { CLIENT_UPSTREAM_BUDGET: '1' }, () => undefined, 429],
+    ['fails', {}, (): void => fake.setBehaviour('quina', { kind: 'status', status: 500 }), 502],
+    ['is beyond the client budget', { CLIENT_UPSTREAM_BUDGET: '1' }, (): void => undefined, 429],
   ] as const)(
     'when the ask for the latest %s, numbered contests get its answer, asked once',
     async (_name, env, set, status) => {

@@ -94,6 +94,9 @@ const REMEMBERED_MAX = 10_000;
 // key. Measured with the server's bench, rounded up.
 const ENTRY_OVERHEAD_BYTES = 2048;
 const BUSY_RETRY_SECONDS = 1;
+// Compressions at once: as many as Node's thread pool runs. Each one started holds its
+// compressor's state until it ends, so more would only wait there and add to the peak memory.
+const COMPRESSIONS_AT_ONCE = 4;
 
 export function errorAnswer(status: number, body: Record<string, unknown>): ProxyAnswer {
   return { status, body: JSON.stringify(body), headers: { 'cache-control': NO_STORE } };
@@ -225,6 +228,7 @@ export class ResultsProxy {
   // Concurrent asks for the same path share one upstream request.
   private readonly inFlight = new Map<string, Promise<Fetched>>();
   private readonly gate: ConcurrencyGate;
+  private readonly compressing = new ConcurrencyGate(COMPRESSIONS_AT_ONCE, Infinity);
   private readonly budget?: ClientBudget;
   private readonly stopping = new AbortController();
   private lastSuccessAt?: number;
@@ -433,8 +437,7 @@ export class ResultsProxy {
           signal: this.stopping.signal,
         });
       },
-      upstreamTimeoutMs - upstreamMinTimeLeftMs,
-      timedOut,
+      { maxMs: upstreamTimeoutMs - upstreamMinTimeLeftMs, late: timedOut },
     );
     if (!running) return { ok: false, kind: 'busy' };
     const result = await running;
@@ -474,8 +477,13 @@ export class ResultsProxy {
 
   /** A sound answer in the form it is kept in, with the headers of a cache hit. */
   private async keep(text: string, numero: number, cacheControl: string): Promise<Kept> {
-    // Quality 9 is within a few bytes of 11 on a contest answer, at a quarter of the time.
-    const encoded = await encodeAll(Buffer.from(text), { brotliQuality: 9 });
+    // Quality 6 is within a byte of 9 and some 35 bytes of 11 on a contest answer, and its
+    // compressor holds a fraction of their memory.
+    const compressed = this.compressing.run(() =>
+      encodeAll(Buffer.from(text), { brotliQuality: 6 }),
+    );
+    // The queue has no limit.
+    const encoded = await (compressed as Promise<Encoded>);
     const variants = makeVariants(
       encoded,
       {

@@ -121,10 +121,11 @@ export async function startCountingUpstream(delayMs: number): Promise<CountingUp
   let maxOpen = 0;
   const server = createServer((req, res) => {
     const numero = /\/(\d+)$/.exec(req.url ?? '')?.[1];
-    const answer = () =>
+    const answer = (): void => {
       res
         .writeHead(200, { 'content-type': 'application/json' })
         .end(megasenaAnswer(Number(numero ?? 3083)));
+    };
     if (numero === undefined) return answer();
     received += 1;
     open += 1;

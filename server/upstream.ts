@@ -99,7 +99,7 @@ export function fetchJson(url: string, limits: UpstreamLimits): Promise<Upstream
 
 /**
  * Runs at most `maxActive` tasks at a time; up to `queueLimit` more wait their turn in order, each
- * for at most its `maxWaitMs`. `run` answers undefined at once when the queue is full, so a flood
+ * for at most the time it is given. `run` answers undefined at once when the queue is full, so a flood
  * is refused quickly.
  */
 export class ConcurrencyGate {
@@ -119,8 +119,11 @@ export class ConcurrencyGate {
     return this.waiting.length;
   }
 
-  /** The task's result, or `late()` when no slot has come within `maxWaitMs`. */
-  run<T>(task: () => Promise<T>, maxWaitMs: number, late: () => T): Promise<T> | undefined {
+  /** The task's result, or `wait.late()` when no slot has come within `wait.maxMs`. */
+  run<T>(
+    task: () => Promise<T>,
+    wait?: { readonly maxMs: number; readonly late: () => T },
+  ): Promise<T> | undefined {
     if (this.activeCount < this.maxActive) {
       this.activeCount += 1;
       return this.execute(task);
@@ -131,12 +134,14 @@ export class ConcurrencyGate {
         clearTimeout(timer);
         resolve(this.execute(task));
       };
-      const timer = setTimeout(() => {
-        const at = this.waiting.indexOf(start);
-        if (at < 0) return;
-        this.waiting.splice(at, 1);
-        resolve(late());
-      }, maxWaitMs);
+      const timer =
+        wait &&
+        setTimeout(() => {
+          const at = this.waiting.indexOf(start);
+          if (at < 0) return;
+          this.waiting.splice(at, 1);
+          resolve(wait.late());
+        }, wait.maxMs);
       this.waiting.push(start);
     });
   }
