@@ -436,7 +436,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test.describe('in the dark palette', () => {
   test.use({ colorScheme: 'dark' });
 
-  test("each lottery's badge stands out from its card at 3:1 or more", async ({ page }) => {
+  test("each lottery's badge and balls stand out from its card at 3:1 or more", async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectNoLoading(page);
     for (const lottery of ['LotoFacil', 'MegaSena', 'Quina', 'LotoMania']) {
@@ -448,6 +450,14 @@ test.describe('in the dark palette', () => {
       const fill = row[2]!;
       expect(near(fill, background), lottery).toBe(false);
       expect(contrast(fill, background), lottery).toBeGreaterThanOrEqual(3);
+      // The balls, alike in every lottery, stand out as well.
+      const ball = rgbOf(
+        await card
+          .locator('.circleMegaSena')
+          .first()
+          .evaluate((n) => getComputedStyle(n).backgroundColor),
+      );
+      expect(contrast(ball, background), lottery).toBeGreaterThanOrEqual(3);
     }
   });
 });
