@@ -107,7 +107,10 @@ export class SorteioPage implements ViewDidEnter {
   private readonly analytics = inject(AnalyticserviceService);
 
   readonly loteria = signal<LotteryId>('LotoFacil');
-  readonly loteriaCalendario = signal<DrawCalendarEntry | undefined>(undefined);
+  /** The selected lottery's calendar from the first frame, so nothing below it moves once shown. */
+  readonly loteriaCalendario = signal<DrawCalendarEntry | undefined>(
+    drawCalendarOf(this.loteria()),
+  );
   readonly objProximocConc = signal<NextContest>(NO_NEXT_CONTEST);
   /** The operator's estimate for that next contest, when one is stored for the shown result. */
   readonly estimativa = signal<NextContestEstimate | undefined>(undefined);
