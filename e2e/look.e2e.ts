@@ -141,14 +141,19 @@ async function takesTaps(control: Locator): Promise<boolean> {
   });
 }
 
-/** Settles once the next toast has slid in. */
-function nextToastPresented(page: Page): Promise<void> {
-  return page.evaluate(
+/** Cadastro with contest mode switched on, once its 8-second explanation has slid in. */
+async function explanationShown(page: Page): Promise<Locator> {
+  await page.goto('/tabs/jogos');
+  const jogos = await enteredPage(page, 'app-jogos');
+  const presented = page.evaluate(
     () =>
       new Promise<void>((resolve) =>
         document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
       ),
   );
+  await jogos.locator('ion-toggle', { hasText: 'Cadastrar Concurso?' }).click();
+  await presented;
+  return jogos;
 }
 
 test.describe('Cadastro on a small phone', () => {
@@ -195,13 +200,9 @@ test.describe('Cadastro on a small phone', () => {
     page,
     pageErrors,
   }) => {
-    await page.goto('/tabs/jogos');
-    const jogos = await enteredPage(page, 'app-jogos');
-    const presented = nextToastPresented(page);
     // The 8-second explanation, the tallest toast, over the list view and its card.
-    await jogos.locator('ion-toggle', { hasText: 'Cadastrar Concurso?' }).click();
+    const jogos = await explanationShown(page);
     await jogos.locator('ion-segment-button', { hasText: 'Resultados' }).click();
-    await presented;
     const restore = jogos.locator('ion-button', { hasText: 'Restaurar cópia' });
     await expect(restore).toBeVisible();
     const scroller = jogos.locator('ion-content');
@@ -233,12 +234,8 @@ test.describe('Cadastro on a small phone', () => {
     page,
     pageErrors,
   }) => {
-    await page.goto('/tabs/jogos');
-    const jogos = await enteredPage(page, 'app-jogos');
     // Swiped once it has slid in: until then it takes no gesture.
-    const presented = nextToastPresented(page);
-    await jogos.locator('ion-toggle', { hasText: 'Cadastrar Concurso?' }).click();
-    await presented;
+    await explanationShown(page);
     const box = await toast(page).locator('.toast-wrapper').boundingBox();
     if (!box) throw new Error('the toast has no box');
     const x = box.x + box.width / 2;
