@@ -209,15 +209,10 @@ export class MessagerserviceService {
     return this.ops.bExisteObjJson(key);
   }
 
-  /** A read-modify-write of one record that no other change of the same key can interleave. */
-  updateDados<T>(
-    key: string,
-    change: (current: T | null) => T | undefined,
-  ): Promise<UpdateResult<T>> {
-    return this.ops.update<T>(key, change);
-  }
-
-  /** The same change; on a refused write, what the record still holds. Never rejects. */
+  /**
+   * A read-modify-write of one record that no other change of the same key can interleave; on a
+   * refused write, what the record still holds. Never rejects.
+   */
   changeDados<T>(
     key: string,
     change: (current: T | null) => T | undefined,

@@ -38,7 +38,6 @@ function setUp(records: Record<string, unknown> = {}) {
   const flow = new BetsTransfer({
     store: {
       getDadoslStorage: (key) => ops.getDadoslStorage(key),
-      updateDados: (key, change) => ops.update(key, change),
       updateDadosJuntos: (keys, change) => ops.updateMany(keys, change),
     },
     files,

@@ -36,10 +36,6 @@ const COPIED = 'Jogos copiados para a área de transferência.';
 /** The store operations the transfers need. */
 export interface TransferStore {
   getDadoslStorage<T>(key: string): Promise<T | null>;
-  updateDados<T>(
-    key: string,
-    change: (current: T | null) => T | undefined,
-  ): Promise<UpdateResult<T>>;
   updateDadosJuntos(
     keys: readonly string[],
     change: (current: readonly unknown[]) => ManyValues | Promise<ManyValues>,
