@@ -230,6 +230,47 @@ test.describe('Cadastro: pools', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the organiser’s list pasted again with a bet more adds it to the stored pool, my quotas kept', async ({
+    page,
+    pageErrors,
+  }) => {
+    await seedStore(page, POOL_BETS);
+    await openList(page);
+    await button(page, 'Colar jogos').click();
+    await screen(page)
+      .locator('app-bets-transfer')
+      .getByRole('textbox')
+      .fill(
+        [
+          'Bolão da firma',
+          `Concurso ${DRAWN}`,
+          '01 02 03 04 05 06',
+          '10 20 30 40 50 60',
+          '11 21 31 41 51 57',
+        ].join('\n'),
+      );
+    const pool = screen(page).locator('fieldset.pool');
+    await expect(
+      pool.locator('ion-input', { hasText: 'Cotas do bolão' }).locator('input'),
+    ).toHaveValue('10');
+    await expect(
+      pool.locator('ion-input', { hasText: 'Minhas cotas' }).locator('input'),
+    ).toHaveValue('2');
+    await button(page, 'Adicionar 1 jogo').click();
+    await expect(toast(page).filter({ hasText: '1 jogo cadastrado com sucesso!' })).toHaveCount(1);
+    await expect(poolsCard(page).locator('li')).toHaveText([
+      new RegExp(`Bolão da firma\\s*Concurso ${DRAWN} · 3 jogos\\s*Minhas cotas: 2 de 10`),
+    ]);
+    const tickets = await readStore<{ bilhetes: Record<string, { bolao?: string }> }>(
+      page,
+      'BilhetesMegaSena',
+    );
+    const pools = Object.values(tickets!.bilhetes).map((tie) => tie.bolao);
+    expect(pools.filter((key) => key === 'p')).toHaveLength(3);
+    await expectNoLoading(page);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('deleting the pool removes its bets only, once confirmed; "Minhas cotas" changes mine', async ({
     page,
     pageErrors,

@@ -23,6 +23,8 @@ import {
   lotteryById,
   otherLotteryNamed,
   pasteReasonText,
+  poolName,
+  storedPoolNamed,
   ticketHeading,
   type BetsRecord,
   type BetsToAdd,
@@ -305,10 +307,14 @@ export class BetsTransferComponent {
     this.checked().groups.flatMap((group, index): PastedPoolView[] => {
       if (!group.pool || !group.ticket) return [];
       const key = `${group.line}|${group.pool.nome}`;
+      // A pool stored already (pasted again with a bet more) offers its quotas, so adding to
+      // it keeps the player's own.
+      const stored = storedPoolNamed(this.tickets(), poolName(group.pool.nome), group.ticket)?.pool;
+      const cotas = group.pool.cotas ?? stored?.cotas;
       const fields: PoolFields = {
         nome: group.pool.nome,
-        cotas: group.pool.cotas === undefined ? '' : String(group.pool.cotas),
-        minhasCotas: '1',
+        cotas: cotas === undefined ? '' : String(cotas),
+        minhasCotas: String(stored?.minhasCotas ?? 1),
         ...this.poolEdits().get(key),
       };
       const checked = checkPoolFields(fields.nome, fields.cotas, fields.minhasCotas);

@@ -475,6 +475,41 @@ describe('withPastedBets', () => {
     });
   });
 
+  it('a pool pasted again joins the stored one of its name and contests, and takes its quotas', () => {
+    const ticket = { primeiro: 3001, concursos: 1 };
+    const firma = { nome: 'Bolão da firma', cotas: 10, minhasCotas: 2 };
+    const current: BetsRecord = { MegaSena: stored(jogos[0]!) };
+    const ties = {
+      bilhetes: { '100': { ...ticket, bolao: 'p' } },
+      boloes: { p: { nome: 'Bolão da firma', cotas: 8, minhasCotas: 2 } },
+    };
+    const { tickets, added } = withPastedBets(
+      current,
+      ties,
+      'MegaSena',
+      [
+        { ticket, pool: firma, jogos: [jogos[1]!] },
+        // The same pool given twice in the paste joins it too.
+        { ticket, pool: firma, jogos: [jogos[2]!] },
+        // Another contest or another name is another pool.
+        { ticket: { primeiro: 3002, concursos: 1 }, pool: firma, jogos: [jogos[1]!] },
+        { ticket, pool: { ...firma, nome: 'Bolão dos amigos' }, jogos: [jogos[1]!] },
+      ],
+      5000,
+    );
+    expect(added).toBe(4);
+    expect(tickets).toEqual({
+      bilhetes: {
+        ...ties.bilhetes,
+        '5000': { ...ticket, bolao: 'p' },
+        '5001': { ...ticket, bolao: 'p' },
+        '5002': { primeiro: 3002, concursos: 1, bolao: '5000' },
+        '5003': { ...ticket, bolao: '5001' },
+      },
+      boloes: { p: firma, '5000': firma, '5001': { ...firma, nome: 'Bolão dos amigos' } },
+    });
+  });
+
   it('writes nothing when every bet is stored by now', () => {
     const current: BetsRecord = { MegaSena: stored(jogos[0]!) };
     expect(withPastedBets(current, null, 'MegaSena', [{ jogos: [jogos[0]!] }], 5000)).toEqual({

@@ -15,6 +15,7 @@ import {
   readTickets,
   sameBetKey,
   storedPoolKeys,
+  storedPoolNamed,
   ticketHeading,
   ticketOfRange,
   withTies,
@@ -334,7 +335,8 @@ export interface AddedBets {
 
 /**
  * The records with the pasted bets appended as grid bets, each with an id of its own and its
- * tie, and each pool that gets a bet with a key of its own; bets stored by now are left out.
+ * tie, and each pool that gets a bet: the stored one of its name and contests, whose quotas
+ * become the pasted ones, else one with a key of its own; bets stored by now are left out.
  */
 export function withPastedBets(
   current: BetsRecord | null,
@@ -350,6 +352,7 @@ export function withPastedBets(
   const bets: Bet[] = [];
   const ties = new Map<string, Ticket | undefined>();
   const pools: Record<string, Pool> = {};
+  const pastedPools = new Map<string, string>();
   for (const group of groups) {
     const jogos = group.jogos.filter((jogo) => {
       const key = sameBetKey(numbersKey(jogo), group.ticket, group.pool?.nome);
@@ -360,7 +363,14 @@ export function withPastedBets(
     if (jogos.length === 0) continue;
     let ticket = group.ticket;
     if (group.pool && ticket) {
-      const key = nextPoolKey();
+      // A pool pasted again (the organiser's list with a bet more) joins the one stored, as the
+      // grid's bets do, and so does one given twice in the paste.
+      const same = `${group.pool.nome}|${ticket.primeiro}+${ticket.concursos}`;
+      const key =
+        storedPoolNamed(currentTickets, group.pool.nome, ticket)?.key ??
+        pastedPools.get(same) ??
+        nextPoolKey();
+      pastedPools.set(same, key);
       pools[key] = group.pool;
       ticket = { primeiro: ticket.primeiro, concursos: ticket.concursos, bolao: key };
     }

@@ -336,16 +336,28 @@ export function storedPoolKeys(stored: unknown): Set<string> {
   return new Set(Object.keys(rawEntries(stored, 'boloes')));
 }
 
-/**
- * The key of the pool a bet on the grid joins: the stored pool of that name whose bets play the
- * same contests, else a new key that no pool holds (from `now`, as bet ids are made).
- */
-export function poolKeyFor(stored: unknown, nome: string, ticket: Ticket, now: number): string {
+/** The stored pool of that name whose bets play the same contests, with its key. */
+export function storedPoolNamed(
+  stored: unknown,
+  nome: string,
+  ticket: Ticket,
+): { readonly key: string; readonly pool: Pool } | undefined {
   const record = readTickets(stored);
   for (const tie of Object.values(record.bilhetes)) {
     if (tie.bolao === undefined || !sameContests(tie, ticket)) continue;
-    if (record.boloes[tie.bolao]?.nome === nome) return tie.bolao;
+    const pool = record.boloes[tie.bolao];
+    if (pool?.nome === nome) return { key: tie.bolao, pool };
   }
+  return undefined;
+}
+
+/**
+ * The key of the pool a bet joins: the stored pool of that name whose bets play the same
+ * contests, else a new key that no pool holds (from `now`, as bet ids are made).
+ */
+export function poolKeyFor(stored: unknown, nome: string, ticket: Ticket, now: number): string {
+  const joined = storedPoolNamed(stored, nome, ticket);
+  if (joined) return joined.key;
   const taken = storedPoolKeys(stored);
   let key = now;
   while (taken.has(String(key))) key += 1;
