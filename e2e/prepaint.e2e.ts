@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoLoading, notDueLatest, seedStore, test, toast } from './fixtures';
+import {
+  enteredPage,
+  expect,
+  expectNoLoading,
+  notDueLatest,
+  seedStore,
+  test,
+  toast,
+} from './fixtures';
 
 /** Where each part of a card is, in the pre-painted Home and in the app's. */
 const PARTS = {
@@ -244,7 +252,7 @@ test.describe('Home painted before the app boots', () => {
 
   test('another screen opened by its address is not painted as Home', async ({ page }) => {
     await blockApp(page);
-    await page.goto('/tabs/sorteio');
+    await page.goto('/tabs/recharge');
     await expect(page.locator('app-root')).toBeAttached();
     await expect(page.locator('#prepaint')).toHaveCount(0);
   });
@@ -329,85 +337,122 @@ test.describe('Home painted before the app boots', () => {
   });
 });
 
-test.describe('Cadastro and Consulta painted before the app boots', () => {
+test.describe('Cadastro, Consulta, Sorteios and Sobre painted before the app boots', () => {
+  /** Each painted part beside the app's: selectors under #prepaint and under the screen. */
   const SCREENS = [
-    { path: '/tabs/jogos', page: 'app-jogos', title: 'Cadastro', toggle: 'Cadastrar Concurso?' },
+    {
+      path: '/tabs/jogos',
+      page: 'app-jogos',
+      tab: 'Cadastro',
+      parts: [
+        ['.pp-title', 'ion-title'],
+        ['.pp-row:nth-child(1) .pp-row-label', 'app-lottery-picker label'],
+        ['.pp-row:nth-child(2) .pp-row-label', 'ion-list ion-toggle'],
+      ],
+    },
     {
       path: '/tabs/consulta',
       page: 'app-consulta',
-      title: 'Conferir Resultados',
-      toggle: 'Resultado offline?',
+      tab: 'Consulta',
+      parts: [
+        ['.pp-title', 'ion-title'],
+        ['.pp-row:nth-child(1) .pp-row-label', 'app-lottery-picker label'],
+        ['.pp-row:nth-child(2) .pp-row-label', 'ion-list ion-toggle'],
+      ],
+    },
+    {
+      path: '/tabs/sorteio',
+      page: 'app-sorteio',
+      tab: 'Sorteios',
+      parts: [
+        ['.pp-title', 'ion-title'],
+        ['.pp-row-label', 'app-lottery-picker label'],
+        ['p.pp-para:nth-of-type(1)', '[data-testid="draw-days"]'],
+        ['p.pp-para:nth-of-type(2)', '[data-testid="draw-hour"]'],
+      ],
+    },
+    {
+      path: '/tabs/about',
+      page: 'app-about',
+      tab: 'Sobre',
+      parts: [
+        ['.pp-title', 'ion-title'],
+        ['.app-icon', 'img.app-icon'],
+        ['h1', 'h1'],
+        ['.pp-centred p:nth-of-type(1)', 'ion-content p:nth-of-type(1)'],
+        ['.pp-centred p:nth-of-type(2)', 'ion-content p:nth-of-type(2)'],
+      ],
     },
   ] as const;
 
-  /** Title, row labels and the picker's lottery, with where each is, as "left/top/width/height". */
-  async function firstRows(page: Page, painted: boolean, screen: string): Promise<string[]> {
+  /** Each part's text and where it is drawn (its text's own box, or an image's), and the tab. */
+  async function drawn(page: Page, root: string, selectors: readonly string[], tab: string) {
     return page.evaluate(
-      ({ painted, screen }) => {
-        const text = (node: Element | null | undefined) =>
-          node?.textContent?.replace(/\s+/g, ' ').trim() ?? '-';
-        /** Where a text is drawn: its own box, not its element's. */
-        const textBox = (node: Node | null | undefined) => {
+      ({ root, selectors, tab }) => {
+        const where = (node: Element | null) => {
+          if (!node) return '-';
+          const text = Array.from(node.childNodes).find(
+            (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+          );
           const range = document.createRange();
-          if (node) range.selectNodeContents(node);
-          const b = range.getBoundingClientRect();
-          return [b.left, b.top, b.width, b.height].map((v) => Math.round(v)).join('/');
+          if (text) range.selectNodeContents(text);
+          const b = text ? range.getBoundingClientRect() : node.getBoundingClientRect();
+          const box = [b.left, b.top, b.width, b.height].map((v) => Math.round(v)).join('/');
+          return `${text?.textContent?.trim() ?? node.localName} ${box}`;
         };
-        if (painted) {
-          const root = document.getElementById('prepaint');
-          const labels = Array.from(root?.querySelectorAll('.pp-row-label') ?? []);
-          const value = root?.querySelector('.pp-row-value');
-          return [
-            text(root?.querySelector('.pp-title')),
-            ...labels.map((l) => `${text(l)} ${textBox(l.firstChild)}`),
-            text(value),
-            text(root?.querySelector('.tab-selected')),
-          ];
-        }
-        const host = document.querySelector(screen);
-        const select = host?.querySelector('app-lottery-picker select') as HTMLSelectElement | null;
-        const toggle = host?.querySelector('ion-list ion-toggle');
-        const toggleText = Array.from(toggle?.childNodes ?? []).find(
-          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
-        );
-        const label = host?.querySelector('app-lottery-picker label');
+        const scope = document.querySelector(root);
         return [
-          text(host?.querySelector('ion-title')),
-          `${text(label)} ${textBox(label?.firstChild)}`,
-          `${text(toggle)} ${textBox(toggleText)}`,
-          select?.selectedOptions[0]?.textContent?.trim() ?? '-',
-          text(document.querySelector('nav.tab-bar .tab-selected')),
+          ...selectors.map((selector) => where(scope?.querySelector(selector) ?? null)),
+          document.querySelector(tab)?.textContent?.trim() ?? '-',
         ];
       },
-      { painted, screen },
+      { root, selectors, tab },
     );
   }
 
-  for (const { path, page: screen, title, toggle } of SCREENS) {
-    test(`${title}: its header, picker and toggle rows are painted as the app then draws them`, async ({
+  for (const { path, page: screen, tab, parts } of SCREENS) {
+    test(`${tab}: its first view is painted as the app then draws it, controls visibly inert`, async ({
       page,
       pageErrors,
     }) => {
-      const tab = title === 'Cadastro' ? 'Cadastro' : 'Consulta';
       await blockApp(page);
       await page.goto(path);
-      await expect(page.locator('#prepaint .pp-title')).toHaveText(title);
-      const painted = await firstRows(page, true, screen);
-      expect(painted[0]).toBe(title);
-      expect(painted[2]).toContain(toggle);
-      expect(painted.slice(-2)).toEqual(['LotoFácil', tab]);
-      // The controls do not work before boot, and look it.
-      for (const inert of ['.pp-row-value', '.pp-toggle']) {
-        const opacity = await page
-          .locator(`#prepaint ${inert}`)
-          .evaluate((node) => Number(getComputedStyle(node).opacity));
-        expect(opacity).toBeLessThan(0.5);
+      await expect(page.locator('#prepaint .pp-title')).toBeVisible();
+      const painted = await drawn(
+        page,
+        '#prepaint',
+        parts.map(([mine]) => mine),
+        '#prepaint .tab-selected',
+      );
+      expect(painted.at(-1)).toBe(tab);
+      // No painted control can be used before boot, and each looks it.
+      await expect(page.locator('#prepaint button, #prepaint a, #prepaint select')).toHaveCount(0);
+      for (const inert of await page
+        .locator('#prepaint .pp-row-value, #prepaint .pp-toggle')
+        .all()) {
+        expect(await inert.evaluate((node) => Number(getComputedStyle(node).opacity))).toBeLessThan(
+          0.5,
+        );
       }
+      if (screen !== 'app-about') {
+        await expect(page.locator('#prepaint .pp-row-value')).toHaveText('LotoFácil');
+      }
+
       await page.unrouteAll();
       await page.goto(path);
-      await expect(page.locator(`${screen} ion-list ion-toggle`)).toBeVisible();
+      const shown = await enteredPage(page, screen);
       await expect(page.locator('#prepaint')).toHaveCount(0);
-      expect(await firstRows(page, false, screen)).toEqual(painted);
+      await expect(shown.locator('ion-title')).toBeVisible();
+      if (screen !== 'app-about') {
+        await expect(shown.locator('app-lottery-picker select')).toHaveValue('LotoFacil');
+      }
+      const app = await drawn(
+        page,
+        `${screen}.ion-page:not(.ion-page-hidden)`,
+        parts.map(([, theirs]) => theirs),
+        'nav.tab-bar .tab-selected',
+      );
+      expect(app).toEqual(painted);
       expect(pageErrors).toEqual([]);
     });
   }

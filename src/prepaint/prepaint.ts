@@ -11,6 +11,7 @@ import {
 } from '../app/home/home-cards';
 import {
   ballsLabel,
+  drawCalendarOf,
   hasBets,
   LOTTERIES,
   type Ball,
@@ -36,9 +37,9 @@ interface PaintedScreen {
 }
 
 /**
- * The screens painted; any other address is left to the app. Cadastro and Consulta show their
- * picker and toggle rows, visibly inert until the app takes over (the lottery is LotoFácil until
- * one is chosen); what lies below them is drawn by the app.
+ * The screens painted; any other address is left to the app. Cadastro, Consulta and Sorteios
+ * show their first rows, the controls visibly inert until the app takes over (the lottery is
+ * LotoFácil until one is chosen), Sobre its icon and texts; the rest is drawn by the app.
  */
 const SCREENS: readonly PaintedScreen[] = [
   {
@@ -58,6 +59,18 @@ const SCREENS: readonly PaintedScreen[] = [
     tab: 'consulta',
     title: 'Conferir Resultados',
     content: () => firstRows('Resultado offline?'),
+  },
+  {
+    paths: ['/tabs/sorteio', '/tabs/sorteio/'],
+    tab: 'sorteio',
+    title: 'Celendário de Sorteios',
+    content: drawDays,
+  },
+  {
+    paths: ['/tabs/about', '/tabs/about/'],
+    tab: 'about',
+    title: 'Sobre',
+    content: aboutTexts,
   },
 ];
 
@@ -134,20 +147,51 @@ function cards(): HTMLElement[] {
   return withBets ? [element('div', SUMMARY_CLASS, CHECKING_TEXT), ...shown] : shown;
 }
 
-/** The lottery picker's row and the toggle's, as the app's list draws them, neither working yet. */
-function firstRows(toggleLabel: string): HTMLElement[] {
+/** The lottery picker's row, and the toggle's when there is one, neither working yet. */
+function firstRows(toggleLabel?: string): HTMLElement[] {
   const list = element('div', 'pp-rows');
   const picker = element('div', 'pp-row');
   picker.append(
     element('span', 'pp-row-label', 'Loteria'),
     element('span', 'pp-row-value pp-inert picker-arrow', LOTTERIES[0]?.pickerLabel ?? ''),
   );
-  const toggle = element('div', 'pp-row');
-  const track = element('span', 'pp-toggle pp-inert');
-  track.setAttribute('aria-hidden', 'true');
-  toggle.append(element('span', 'pp-row-label', toggleLabel), track);
-  list.append(picker, toggle);
+  list.append(picker);
+  if (toggleLabel !== undefined) {
+    const toggle = element('div', 'pp-row');
+    const track = element('span', 'pp-toggle pp-inert');
+    track.setAttribute('aria-hidden', 'true');
+    toggle.append(element('span', 'pp-row-label', toggleLabel), track);
+    list.append(toggle);
+  }
   return [list];
+}
+
+/** Sorteios: the picker's row and the first lottery's draw days. */
+function drawDays(): HTMLElement[] {
+  const calendar = drawCalendarOf(LOTTERIES[0]?.id ?? '');
+  if (!calendar) return firstRows();
+  return [
+    ...firstRows(),
+    element('p', 'pp-para', `Dia dos Sorteios: ${calendar.DiaSemana}`),
+    element('p', 'pp-para', `A partir das ${calendar.Apartir} horas`),
+  ];
+}
+
+/** Sobre: the icon and the texts above its rating button. */
+function aboutTexts(): HTMLElement[] {
+  const icon = element('img', 'app-icon');
+  icon.src = 'assets/icon/favicon.svg';
+  icon.alt = '';
+  icon.width = 96;
+  icon.height = 96;
+  const block = element('div', 'pp-centred');
+  block.append(
+    icon,
+    element('h1', '', 'Bolandra'),
+    element('p', 'pp-para', 'Versão: 3.0'),
+    element('p', 'pp-para', 'Avalie no GooglePlay'),
+  );
+  return [block];
 }
 
 function tabBar(selected: PaintedScreen['tab']): HTMLElement {

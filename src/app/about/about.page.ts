@@ -8,7 +8,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { environment } from '../../environments/environment';
+import { FirstScreen } from '../home/first-screen';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 
 @Component({
@@ -59,8 +61,9 @@ import { AnalyticserviceService } from '../services/analyticservice.service';
     }
   `,
 })
-export class AboutPage implements OnInit {
+export class AboutPage implements OnInit, ViewDidEnter {
   private readonly analytics = inject(AnalyticserviceService);
+  private readonly firstScreen = inject(FirstScreen);
 
   protected readonly appStoreUrl = environment.appStoreUrl;
   protected readonly contactEmail = environment.contactEmail;
@@ -68,6 +71,10 @@ export class AboutPage implements OnInit {
 
   constructor() {
     addIcons({ star });
+  }
+
+  ionViewDidEnter(): void {
+    this.firstScreen.screenEntered();
   }
 
   ngOnInit(): void {

@@ -30,6 +30,7 @@ import {
   type NextContestEstimate,
 } from '../services/lottery';
 import { getDiaDaSemana } from '../services/messages';
+import { FirstScreen } from '../home/first-screen';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import type { LatestResultRecord } from '../services/store';
 import { LotteryPickerComponent } from '../shared/lottery-picker.component';
@@ -104,6 +105,7 @@ import { LotteryPickerComponent } from '../shared/lottery-picker.component';
 })
 export class SorteioPage implements ViewDidEnter {
   private readonly messager = inject(MessagerserviceService);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly analytics = inject(AnalyticserviceService);
 
   readonly loteria = signal<LotteryId>('LotoFacil');
@@ -120,6 +122,7 @@ export class SorteioPage implements ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
+    this.firstScreen.screenEntered();
     void this.carregaGalera();
   }
 
