@@ -257,6 +257,18 @@ describe('checkPastedBets', () => {
       ],
     ],
     [
+      'a line that reads as no bet leaves the pool reading its own lines below it',
+      `Bolão da firma\nSorteio dia 31/12\nConcurso 3001\nValor da cota: R$ 25,00\n10 cotas\n${BET}`,
+      [
+        '1: = Concurso 3001',
+        '2: (caracteres inválidos)',
+        '3: = Concurso 3001',
+        '4: (caracteres inválidos)',
+        '5: = 10 cotas',
+        `6: ${BET} @3001+1 Bolão da firma/10`,
+      ],
+    ],
+    [
       'each bet of a pool keeps the lottery rules, line by line',
       `Bolão\n${BET}\n1 2 3\n${BET}`,
       [

@@ -256,7 +256,6 @@ export function checkPastedBets(
       continue;
     }
     if (!DIGIT.test(row)) continue;
-    if (group?.head) settle(group);
     if (group === undefined || group.dropped) {
       refuse(line, row, 'abaixo de um título recusado');
       continue;
@@ -264,6 +263,13 @@ export function checkPastedBets(
     const checked = readBetLine(row, reader, facts);
     if ('refusal' in checked) {
       refuse(line, row, checked.refusal);
+      continue;
+    }
+    // Only a bet ends a pool's own lines: a message's other lines ("Sorteio dia 31/12", "Valor
+    // da cota: R$ 25,00") may come between its name and its "Concurso" or quota line.
+    if (group.head) settle(group);
+    if (group.dropped) {
+      refuse(line, row, 'abaixo de um título recusado');
       continue;
     }
     const key = sameBetKey(numbersKey(checked.jogo), group.ticket, group.pool?.nome);
