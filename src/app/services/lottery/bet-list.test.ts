@@ -269,6 +269,17 @@ describe('checkPastedBets', () => {
       ],
     ],
     [
+      'a chat message in bold and italics reads as it would without its marks',
+      `*Bolão da firma* 🍀\n*Concurso 3001*\n_10 cotas_\n*01) ${BET}*\n~${BET2}~`,
+      [
+        '1: = Concurso 3001',
+        '2: = Concurso 3001',
+        '3: = 10 cotas',
+        `4: ${BET} @3001+1 Bolão da firma 🍀/10`,
+        `5: ${BET2} @3001+1 Bolão da firma 🍀/10`,
+      ],
+    ],
+    [
       'each bet of a pool keeps the lottery rules, line by line',
       `Bolão\n${BET}\n1 2 3\n${BET}`,
       [

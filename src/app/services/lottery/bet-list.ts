@@ -94,6 +94,7 @@ export interface PasteContext {
 }
 
 const SEPARATORS = /[\s,.;-]+/;
+const CHAT_MARKS = /[*_~]/g;
 const DIGIT = /\d/;
 const DIGITS_ONLY = /^\d+$/;
 /** "Concurso 3001", "CONCURSOS nº 3001 a 3012", "concursos 3001 - 3012", "Concursos 3001 até 3012". */
@@ -222,7 +223,8 @@ export function checkPastedBets(
   };
 
   for (const [index, raw] of text.split(/\r\n|\r|\n/).entries()) {
-    const row = raw.trim();
+    // Chat apps' bold, italic and strike marks ("*Bolão da firma*") are no part of a line.
+    const row = raw.replace(CHAT_MARKS, '').trim();
     const line = index + 1;
     if (row === '') continue;
     if (isPoolLine(row)) {
