@@ -66,6 +66,15 @@ const lines = (contests: LotteryContests) =>
   );
 
 describe("Home's entries over several contests", () => {
+  it('hands Details each contest named as the card names the lottery, with its own draw', () => {
+    const latest = { ...Q7163, DescLoteria: 'QUINA' };
+    const entries = winningsEntries(table, play({ name: 'QUINA', latest }), TODAY);
+    expect(entries.map(({ result: r }) => [r.Concurso, r.DescLoteria, r.Resultado])).toEqual([
+      [7163, 'QUINA', Q7163.Resultado],
+      [7162, 'QUINA', Q7162.Resultado],
+    ]);
+  });
+
   it.each<[string, Partial<LotteryContests>, string[]]>([
     [
       // 178,21 + 6,04 in 7163; 129,58 + 4,63 in 7162: each with its own contest's prizes.

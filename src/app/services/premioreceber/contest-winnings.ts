@@ -219,6 +219,17 @@ function contestsByNumber(
 }
 
 /**
+ * A fetched contest named as Home's card names the lottery (the refreshed latest's name and
+ * badge), so that Details opened from its entry names it so too.
+ */
+function namedAsCard(result: ContestResult, latest: ContestResult | undefined): ContestResult {
+  if (!latest || (result.DescLoteria === latest.DescLoteria && result.scss === latest.scss)) {
+    return result;
+  }
+  return { ...result, DescLoteria: latest.DescLoteria, scss: latest.scss };
+}
+
+/**
  * Home's entries of one lottery: for each contest that paid, newest first, the lottery's own
  * entry (bets outside pools), then one per pool that paid. Bets without a ticket play in the
  * latest; a tied bet in every contest of its range, those fetched past their claim period left out.
@@ -245,6 +256,7 @@ export function winningsEntries(
     );
     const { own, pools } = contestTotals(playing, values, tickets);
     const claim = claimPeriodOf(result, today);
+    const shown = namedAsCard(result, latest);
     if (own > 0) {
       entries.push({
         kind: 'lottery',
@@ -252,13 +264,13 @@ export function winningsEntries(
         descLoteria: name,
         contest: result.Concurso,
         total: own,
-        result,
+        result: shown,
         ...claim,
       });
     }
     for (const pool of pools) {
       if (pool.total > 0) {
-        entries.push({ kind: 'pool', lottery, contest: number, result, ...pool, ...claim });
+        entries.push({ kind: 'pool', lottery, contest: number, result: shown, ...pool, ...claim });
       }
     }
   }
