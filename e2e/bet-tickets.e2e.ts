@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { BUILT_IN_RESULTS } from '../src/app/services/store';
 import {
   expect,
@@ -31,6 +31,9 @@ const segment = (page: Page, name: string) =>
   screen(page).locator('ion-segment-button', { hasText: name });
 const notes = (page: Page) => screen(page).locator('app-entries-table tbody tr .note');
 const poolsCard = (page: Page) => screen(page).locator('app-pools-card');
+/** A field of a pasted pool in the preview, by its label. */
+const poolField = (pool: Locator, label: string) =>
+  pool.locator('ion-input', { hasText: label }).locator('input');
 
 async function openMegaSena(page: Page): Promise<void> {
   await page.goto('/tabs/jogos');
@@ -192,15 +195,9 @@ test.describe('Cadastro: pools', () => {
     await screen(page).locator('app-bets-transfer').getByRole('textbox').fill(shared);
     const pool = screen(page).locator('fieldset.pool');
     await expect(pool.locator('legend')).toHaveText(`Bolão da firma · Concurso ${DRAWN}`);
-    await expect(
-      pool.locator('ion-input', { hasText: 'Nome do bolão' }).locator('input'),
-    ).toHaveValue('Bolão da firma');
-    await expect(
-      pool.locator('ion-input', { hasText: 'Cotas do bolão' }).locator('input'),
-    ).toHaveValue('10');
-    await expect(
-      pool.locator('ion-input', { hasText: 'Minhas cotas' }).locator('input'),
-    ).toHaveValue('1');
+    await expect(poolField(pool, 'Nome do bolão')).toHaveValue('Bolão da firma');
+    await expect(poolField(pool, 'Cotas do bolão')).toHaveValue('10');
+    await expect(poolField(pool, 'Minhas cotas')).toHaveValue('1');
     await button(page, 'Adicionar 4 jogos').click();
     await expect(toast(page).filter({ hasText: '4 jogos cadastrados com sucesso!' })).toHaveCount(
       1,
@@ -250,12 +247,8 @@ test.describe('Cadastro: pools', () => {
         ].join('\n'),
       );
     const pool = screen(page).locator('fieldset.pool');
-    await expect(
-      pool.locator('ion-input', { hasText: 'Cotas do bolão' }).locator('input'),
-    ).toHaveValue('10');
-    await expect(
-      pool.locator('ion-input', { hasText: 'Minhas cotas' }).locator('input'),
-    ).toHaveValue('2');
+    await expect(poolField(pool, 'Cotas do bolão')).toHaveValue('10');
+    await expect(poolField(pool, 'Minhas cotas')).toHaveValue('2');
     await button(page, 'Adicionar 1 jogo').click();
     await expect(toast(page).filter({ hasText: '1 jogo cadastrado com sucesso!' })).toHaveCount(1);
     await expect(poolsCard(page).locator('li')).toHaveText([
@@ -323,13 +316,13 @@ test.describe('Cadastro: pools', () => {
       `01 02 03 04 05 06\nBolão da firma\nConcurso ${DRAWN}\n${SIX.join(' ')}\n10 20 30 40 50 60`,
     );
     const pool = screen(page).locator('fieldset.pool');
-    const quotas = pool.locator('ion-input', { hasText: 'Cotas do bolão' }).locator('input');
+    const quotas = poolField(pool, 'Cotas do bolão');
     await expect(quotas).toHaveValue('');
     await expect(button(page, 'Adicionar 1 jogo')).toBeDisabled();
     await quotas.fill('1');
     await expect(pool.getByRole('alert')).toHaveText('Cotas do bolão: informe de 2 a 100.');
     await quotas.fill('10');
-    await pool.locator('ion-input', { hasText: 'Minhas cotas' }).locator('input').fill('12');
+    await poolField(pool, 'Minhas cotas').fill('12');
     await expect(pool.getByRole('alert')).toHaveText('Minhas cotas: informe de 1 a 10.');
     // Only the bet outside the pool comes in.
     await button(page, 'Adicionar 1 jogo').click();
