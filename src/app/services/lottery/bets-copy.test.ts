@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Bet, BetsRecord, ContestsRecord, HandTypedContest } from './bets';
 import {
@@ -431,5 +432,25 @@ describe('mergeLottery', () => {
       contests: undefined,
       counts: { bets: 0, contests: 0, existing: 0, invalid: 0 },
     });
+  });
+});
+
+describe('a copy saved by the app before ties existed', () => {
+  // Written by that release's own save, byte for byte: a file players hold on their phones.
+  const saved = readFileSync(new URL('./copies/saved-by-version-1.json', import.meta.url), 'utf8');
+
+  it('restores every bet and contest into an empty store as it was, with no ties', () => {
+    const read = readCopy(saved);
+    if (!('copy' in read)) throw new Error(`refused: ${read.refusal}`);
+    const original = JSON.parse(saved) as { loterias: Record<string, CopiedLottery> };
+    for (const lottery of ['LotoFacil', 'MegaSena', 'Quina', 'LotoMania'] as const) {
+      const merged = mergeLottery(lotteryById(lottery), read.copy.loterias[lottery], null, null, 0);
+      const bets = (merged.bets?.[lottery] ?? []).slice(1);
+      const contests = merged.contests?.[lottery] ?? [];
+      expect(bets).toEqual(original.loterias[lottery]!.jogos);
+      expect(contests).toEqual(original.loterias[lottery]!.concursos);
+      expect(merged.tickets?.bilhetes ?? {}).toEqual({});
+      expect(merged.counts.invalid).toBe(0);
+    }
   });
 });
