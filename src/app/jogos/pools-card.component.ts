@@ -7,6 +7,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { ticketHeading, type PoolSummary } from '../services/lottery';
+import { counted } from '../services/messages';
 
 /** The player's quotas of a pool, as typed in its field. */
 export interface MyQuotasEdit {
@@ -32,10 +33,7 @@ export interface MyQuotasEdit {
           @for (pool of pools(); track pool.key) {
             <li [attr.aria-label]="pool.pool.nome">
               <strong>{{ pool.pool.nome }}</strong>
-              <span
-                >{{ heading(pool) }} · {{ pool.bets }}
-                {{ pool.bets === 1 ? 'jogo' : 'jogos' }}</span
-              >
+              <span>{{ heading(pool) }} · {{ count(pool.bets, 'jogo', 'jogos') }}</span>
               <span>Minhas cotas: {{ pool.pool.minhasCotas }} de {{ pool.pool.cotas }}</span>
               @if (editing() === pool.key) {
                 <div class="edit">
@@ -122,6 +120,8 @@ export class PoolsCardComponent {
   readonly editing = signal<string | undefined>(undefined);
   protected readonly typed = signal('');
   protected readonly String = String;
+
+  protected readonly count = counted;
 
   protected heading(pool: PoolSummary): string {
     return ticketHeading(pool.ticket);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ContestResult, TicketsRecord } from '../lottery';
+import { newBet, type ContestResult, type TicketsRecord } from '../lottery';
 import { parseContestAnswer } from '../results';
 import { recordedAnswer } from '../results/recorded-answers.testing';
 import {
@@ -21,14 +21,7 @@ const quina = (file: string): ContestResult =>
 const Q7162 = quina('quina-7162.json');
 const Q7163 = quina('quina-7163.json');
 
-const bet = (id: string, jogo: string) => ({
-  id,
-  jogo,
-  qtdNums: 5,
-  qtdAcertos: '0',
-  vlrReceber: '0',
-  origem: 'manual',
-});
+const bet = (id: string, jogo: string) => newBet(id, jogo, 'manual');
 
 const BETS = [
   { QtdMaxAcertos: '0' },
