@@ -120,7 +120,7 @@ export class MessagerserviceService {
   private readonly ticketContests = new TicketContests({
     ops: this.ops,
     fetchContest: (word, contest) => this.initializeMethods(word, contest),
-    today: () => dateTimeFormatPipe(this.now()),
+    today: () => this.today(),
     log: { warn: diagnosticLog },
   });
   // The built-in results' writes not looked at yet, and whether a refusal has been told this run.
@@ -314,7 +314,7 @@ export class MessagerserviceService {
 
   /** What `bets`, already counted against `contest`, earn there; undefined when nothing. */
   getWinnings(contest: ContestResult, bets: readonly object[]): Winnings | undefined {
-    return winningsOf(this.premioReceber, contest, bets, dateTimeFormatPipe(this.now()));
+    return winningsOf(this.premioReceber, contest, bets, this.today());
   }
 
   /**
@@ -322,7 +322,7 @@ export class MessagerserviceService {
    * contest their tickets were bought for.
    */
   getWinningsEntries(contests: LotteryContests): WinningsEntry[] {
-    return winningsEntries(this.premioReceber, contests, dateTimeFormatPipe(this.now()));
+    return winningsEntries(this.premioReceber, contests, this.today());
   }
 
   /** The device's day, "dd/MM/yyyy". */
@@ -356,7 +356,7 @@ export class MessagerserviceService {
 
   /** Until when the prizes of `contest` may be claimed, seen today. */
   getClaimPeriod(contest: ContestResult): ClaimPeriod {
-    return claimPeriodOf(contest, dateTimeFormatPipe(this.now()));
+    return claimPeriodOf(contest, this.today());
   }
 
   // Messages and dates: none of them reports a failure to its caller.
