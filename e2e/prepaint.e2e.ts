@@ -439,9 +439,28 @@ test.describe('Cadastro, Consulta, Sorteios and Sobre painted before the app boo
       }
 
       await page.unrouteAll();
+      // What of the app's own parts is missing as the painted screen goes: nothing may be.
+      await page.addInitScript(
+        (selectors) => {
+          const seen = window as { missingAtHandOver?: string[] };
+          let painted = false;
+          new MutationObserver(() => {
+            if (document.getElementById('prepaint')) painted = true;
+            else if (painted && !seen.missingAtHandOver) {
+              seen.missingAtHandOver = selectors.filter(
+                (selector) => !document.querySelector(selector),
+              );
+            }
+          }).observe(document, { childList: true, subtree: true });
+        },
+        parts.map(([, theirs]) => `${screen} ${theirs}`),
+      );
       await page.goto(path);
       const shown = await enteredPage(page, screen);
       await expect(page.locator('#prepaint')).toHaveCount(0);
+      expect(
+        await page.evaluate(() => (window as { missingAtHandOver?: string[] }).missingAtHandOver),
+      ).toEqual([]);
       await expect(shown.locator('ion-title')).toBeVisible();
       if (screen !== 'app-about') {
         await expect(shown.locator('app-lottery-picker select')).toHaveValue('LotoFacil');

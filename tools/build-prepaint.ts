@@ -16,6 +16,7 @@ export async function buildPrepaint(): Promise<void> {
     minify: true,
     target: 'es2020',
     legalComments: 'none',
+    loader: { '.svg': 'dataurl' },
     logLevel: 'warning',
   });
 }

@@ -12,10 +12,14 @@ import { Router } from '@angular/router';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-/** False until the next task: a part of the screen set up then, in a task of its own. */
-export function trueInNextTask(): Signal<boolean> {
+/**
+ * False until the next task (or the `tasks`-th task from now): a part of the screen set up then,
+ * in a task of its own.
+ */
+export function trueInNextTask(tasks = 1): Signal<boolean> {
   const ready = signal(false);
-  setTimeout(() => ready.set(true));
+  const wait = (left: number) => setTimeout(() => (left > 1 ? wait(left - 1) : ready.set(true)));
+  wait(tasks);
   return ready.asReadonly();
 }
 

@@ -18,6 +18,8 @@ import {
   type BetsRecord,
 } from '../app/services/lottery';
 import type { LatestResultRecord } from '../app/services/store';
+// Built into the script as data, so the icon paints with the texts instead of a trip later.
+import iconUrl from '../assets/icon/favicon.svg';
 import { CHECKING_TEXT, SUMMARY_CLASS } from '../app/home/winnings-summary';
 import { inlineIcon } from '../app/shared/inline-icon';
 import { TABS } from '../app/tabs/tab-list';
@@ -180,7 +182,7 @@ function drawDays(): HTMLElement[] {
 /** Sobre: the icon and the texts above its rating button. */
 function aboutTexts(): HTMLElement[] {
   const icon = element('img', 'app-icon');
-  icon.src = 'assets/icon/favicon.svg';
+  icon.src = iconUrl;
   icon.alt = '';
   icon.width = 96;
   icon.height = 96;

@@ -3,6 +3,7 @@ import {
   Component,
   Injector,
   afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -49,6 +50,7 @@ import {
   type PoolSummary,
 } from '../services/lottery';
 import { ATTENTION_TITLE } from '../services/messages';
+import { trueInNextTask } from '../start-up';
 import { FirstScreen } from '../home/first-screen';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { CLOCK, RANDOM_SOURCE, diagnosticLog } from '../services/platform';
@@ -134,6 +136,10 @@ export class JogosPage implements OnInit, ViewDidEnter {
   readonly toogleResultadoConcurso = signal(false);
   readonly tipoSegmentation = signal<View>('cadastro');
   readonly bDisabledBtnSurpresinha = signal(false);
+  /** The page comes in three tasks: the header, then the rows painted before boot, then the rest. */
+  protected readonly rowsReady = trueInNextTask();
+  protected readonly cardReady = trueInNextTask(2);
+  private readonly entered = signal(false);
   /** Wallet operation of a registration: none until the contest toggle is first touched. */
   iAdsToogleResultConc: number = NO_OPERATION;
   // What follows from the selected lottery.
@@ -206,12 +212,19 @@ export class JogosPage implements OnInit, ViewDidEnter {
     ),
   );
 
+  constructor() {
+    // The rows painted before boot give way once the page has entered and drawn its own.
+    afterRenderEffect(() => {
+      if (this.entered() && this.rowsReady()) this.firstScreen.screenEntered();
+    });
+  }
+
   ngOnInit(): void {
     this.carregaGalera();
   }
 
   ionViewDidEnter(): void {
-    this.firstScreen.screenEntered();
+    this.entered.set(true);
     this.carregaGalera();
   }
 
