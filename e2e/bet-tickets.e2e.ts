@@ -17,8 +17,12 @@ import {
 // Cadastro opened by its address, before any Home visit: the built-in latest contest stands in.
 const LATEST = Number(BUILT_IN_RESULTS.MegaSena.Concurso);
 const NEXT = LATEST + 1;
-/** A contest drawn already. */
+/**
+ * A contest drawn already, years before the tests run: its tickets are past their claim period,
+ * and, never fetched, without the day it ended.
+ */
 const DRAWN = LATEST - 10;
+const ENDED = 'Prazo de resgate encerrado';
 const WALLET = { storePts: { dtLastView: '1700000000000', pts: 4 } };
 
 const screen = (page: Page) => page.locator('app-jogos');
@@ -165,9 +169,12 @@ test.describe('Cadastro: pools', () => {
     await expect(notes(page)).toHaveText([
       'Bolão da firma: 2 de 10 cotas',
       `Concurso ${DRAWN}`,
+      ENDED,
       'Bolão da firma: 2 de 10 cotas',
       `Concurso ${DRAWN}`,
+      ENDED,
       `Concurso ${DRAWN}`,
+      ENDED,
     ]);
     await expect(poolsCard(page).locator('li')).toHaveText([
       new RegExp(`Bolão da firma\\s*Concurso ${DRAWN} · 2 jogos\\s*Minhas cotas: 2 de 10`),
@@ -300,7 +307,7 @@ test.describe('Cadastro: pools', () => {
       bilhetes: { '1700000000003': { primeiro: DRAWN, concursos: 1 } },
       boloes: {},
     });
-    await expect(notes(page)).toHaveText([`Concurso ${DRAWN}`]);
+    await expect(notes(page)).toHaveText([`Concurso ${DRAWN}`, ENDED]);
     await expectNoLoading(page);
     expect(pageErrors).toEqual([]);
   });

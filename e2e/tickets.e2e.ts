@@ -67,6 +67,20 @@ const ENTRY_7162 =
 const ENTRY_7161 =
   /^Quina, concurso 7161: prêmio estimado de R\$\s129,58\s*Resgate até 06\/02\/2027$/;
 
+const KEPT = 'ConcursosBilhetesQuina';
+type KeptRecord = { concursos: Record<string, ContestResult> };
+
+/** The lines under Cadastro's listed Quina bets. */
+const cadastroNotes = (page: Page) => page.locator('app-jogos app-entries-table tbody tr .note');
+
+async function openCadastroList(page: Page): Promise<void> {
+  await page.goto('/tabs/jogos');
+  const jogos = await enteredPage(page, 'app-jogos');
+  await pickLottery(lotteryPicker(jogos), 'Quina');
+  await jogos.locator('ion-segment-button', { hasText: 'Visualizar' }).click();
+  await expect(jogos.locator('app-bets-transfer')).toBeVisible();
+}
+
 const winningsEntries = (page: Page) =>
   page.locator('app-home').getByTestId('winnings').getByRole('button');
 
@@ -208,6 +222,65 @@ test.describe('Tickets: the contests they were bought for', () => {
     await page.reload();
     await expect(winningsEntries(page)).toHaveText([ENTRY_7163, ENTRY_7162, ENTRY_7161]);
     expect(asks.filter((p) => p !== '/quina/7161')).toHaveLength(2);
+    expect(pageErrors).toEqual([]);
+  });
+  test('a ticket past every claim period stays in Cadastro with the day its claim ended', async ({
+    page,
+    api,
+    pageErrors,
+  }) => {
+    answer7161(api);
+    // Ticket 3 was entered when 7100 was surely past its claim (63 draws before 7163): never
+    // fetched, so the day its claim ended is not known.
+    await seedStore(page, {
+      ...TEIMOSINHA_STORE,
+      storeQuina: {
+        Quina: [{ QtdMaxAcertos: '0' }, TEIMOSINHA, UNTIED, storedBet('01 02 03 04 05', '3')],
+      },
+      BilhetesQuina: {
+        bilhetes: { '1': { primeiro: 7161, concursos: 3 }, '3': { primeiro: 7100, concursos: 1 } },
+        boloes: {},
+      },
+    });
+    await page.goto('/');
+    await expect(winningsEntries(page)).toHaveText([ENTRY_7163, ENTRY_7162, ENTRY_7161]);
+    await expect
+      .poll(async () => Object.keys((await readStore<KeptRecord>(page, KEPT))?.concursos ?? {}))
+      .toHaveLength(3);
+    await openCadastroList(page);
+    await expect(cadastroNotes(page)).toHaveText([
+      'Concursos 7161 a 7163',
+      'Concurso 7100',
+      'Prazo de resgate encerrado',
+    ]);
+
+    // Past 07/02/2027, the last day to claim 7163: Home drops the contests and keeps their days.
+    await page.clock.setFixedTime(new Date('2027-03-01T12:00:00-03:00'));
+    await page.goto('/');
+    await expectNoLoading(page);
+    await expect
+      .poll(() => readStore<KeptRecord>(page, KEPT))
+      .toEqual({
+        concursos: {},
+        encerradosAte: 7163,
+        prazos: { '7161': '06/02/2027', '7162': '06/02/2027', '7163': '07/02/2027' },
+      });
+    await openCadastroList(page);
+    await expect(cadastroNotes(page)).toHaveText([
+      'Concursos 7161 a 7163',
+      'Prazo de resgate encerrado em 07/02/2027',
+      'Concurso 7100',
+      'Prazo de resgate encerrado',
+    ]);
+
+    // Deleted, its contests' days go at the next Home visit.
+    await page.locator('app-jogos').getByRole('button', { name: 'Excluir jogo 1' }).click();
+    await expect(cadastroNotes(page)).toHaveText(['Concurso 7100', 'Prazo de resgate encerrado']);
+    await page.goto('/');
+    await expectNoLoading(page);
+    await expect
+      .poll(() => readStore<KeptRecord>(page, KEPT))
+      .toEqual({ concursos: {}, encerradosAte: 7163 });
     expect(pageErrors).toEqual([]);
   });
 });

@@ -28,7 +28,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
+  NO_KEPT_CONTESTS,
   drawSurpresinha,
+  endedClaimOf,
   isBet,
   isLotteryId,
   lotteryById,
@@ -37,19 +39,22 @@ import {
   poolsOf,
   readTickets,
   storedLatestContest,
+  storedLatestResult,
   ticketLine,
   ticketsKey,
   toggleNumber,
   typedContest,
   type BetsRecord,
   type BetsStoreKey,
+  type ContestResult,
   type ContestsRecord,
   type ContestsStoreKey,
+  type KeptContestsRecord,
   type LotteryFacts,
   type LotteryId,
   type PoolSummary,
 } from '../services/lottery';
-import { ATTENTION_TITLE } from '../services/messages';
+import { ATTENTION_TITLE, claimLineText } from '../services/messages';
 import { trueInNextTask } from '../start-up';
 import { FirstScreen } from '../home/first-screen';
 import { MessagerserviceService } from '../services/messagerservice.service';
@@ -155,6 +160,10 @@ export class JogosPage implements OnInit, ViewDidEnter {
   protected readonly ticketsRecord = signal<unknown>(null);
   /** The selected lottery's stored latest contest, when known. */
   protected readonly latestContest = signal<number | undefined>(undefined);
+  /** What says when a ticket's claim period ended: the latest result, the kept contests, today. */
+  private readonly latestResult = signal<ContestResult | undefined>(undefined);
+  private readonly keptContests = signal<KeptContestsRecord>(NO_KEPT_CONTESTS);
+  private readonly today = signal('');
   protected readonly nextContest = computed(() => {
     const latest = this.latestContest();
     return latest === undefined ? undefined : latest + 1;
@@ -183,6 +192,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
   protected readonly betRows = computed<EntryRow[]>(() => {
     const tickets = readTickets(this.ticketsRecord());
     const latest = this.latestContest();
+    const claim = { kept: this.keptContests(), latest: this.latestResult(), today: this.today() };
     return (this.objLoteriaMeusJogos()[this.loteria()] ?? []).flatMap((element, position) => {
       if (!isBet(element)) return [];
       const row = {
@@ -193,7 +203,13 @@ export class JogosPage implements OnInit, ViewDidEnter {
       const ticket = tickets.bilhetes[element.id];
       if (ticket === undefined) return [row];
       const pool = poolOf(tickets, ticket);
-      return [{ ...row, notes: [...(pool ? [poolLine(pool)] : []), ticketLine(ticket, latest)] }];
+      const ended = endedClaimOf(ticket, claim);
+      const notes = [
+        ...(pool ? [poolLine(pool)] : []),
+        ticketLine(ticket, latest),
+        ...(ended === undefined ? [] : [claimLineText(ended, true)]),
+      ];
+      return [{ ...row, notes }];
     });
   });
   /** The lottery's pools, for the "Bolões" card. */
@@ -426,6 +442,11 @@ export class JogosPage implements OnInit, ViewDidEnter {
       (record) => shown() && this.ticketsRecord.set(record),
       (error: unknown) => diagnosticLog('ties not read', error),
     );
+    this.today.set(this.messager.today());
+    this.messager.readKeptContests(lottery).then(
+      (kept) => shown() && this.keptContests.set(kept),
+      (error: unknown) => diagnosticLog('kept contests not read', error),
+    );
     // Before Home's first visit the store holds no latest result yet: the built-in one stands in.
     const builtIn = Number(BUILT_IN_RESULTS[lottery].Concurso);
     this.messager.getDadoslStorage(this.facts().latestKey).then(
@@ -433,6 +454,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
         if (!shown()) return;
         const latest = storedLatestContest(record, lottery) ?? builtIn;
         this.latestContest.set(latest);
+        this.latestResult.set(storedLatestResult(record, lottery) ?? BUILT_IN_RESULTS[lottery]);
         if (offer) this.ticketFirst.set(String(latest + 1));
       },
       (error: unknown) => diagnosticLog('latest result not read', error),

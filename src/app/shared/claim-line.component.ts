@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonText } from '@ionic/angular/ion-text';
+import { claimLineText } from '../services/messages';
 import type { ClaimPeriod } from '../services/premioreceber';
 
 /** Until when a prize may be claimed, or that it no longer may; nothing when the date is unknown. */
@@ -8,13 +9,9 @@ import type { ClaimPeriod } from '../services/premioreceber';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonText],
   template: `
-    @if (claim().claimUntil; as until) {
+    @if (line(); as text) {
       <p class="claim">
-        @if (claim().claimClosed) {
-          <ion-text color="medium">Prazo de resgate encerrado em {{ until }}</ion-text>
-        } @else {
-          <ion-text>Resgate até {{ until }}</ion-text>
-        }
+        <ion-text [color]="claim().claimClosed ? 'medium' : undefined">{{ text }}</ion-text>
       </p>
     }
   `,
@@ -26,4 +23,8 @@ import type { ClaimPeriod } from '../services/premioreceber';
 })
 export class ClaimLineComponent {
   readonly claim = input.required<ClaimPeriod>();
+  protected readonly line = computed(() => {
+    const { claimUntil, claimClosed } = this.claim();
+    return claimUntil === '' ? '' : claimLineText(claimUntil, claimClosed);
+  });
 }

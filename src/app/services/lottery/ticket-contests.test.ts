@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   contestsToAsk,
+  endedClaimOf,
   isSoundContest,
   prunedKeptContests,
   readKeptContests,
@@ -144,6 +145,7 @@ describe('the kept contests record', () => {
     expect(prunedKeptContests(record, tickets([7000, 1], [7162, 1]), TODAY)).toEqual({
       concursos: { '7162': open },
       encerradosAte: 7000,
+      prazos: { '7000': '30/08/2026' },
     });
     expect(prunedKeptContests(kept(open), tickets([7162, 1]), TODAY)).toBeUndefined();
   });
@@ -155,6 +157,164 @@ describe('the kept contests record', () => {
     expect(withKeptContest(kept(open), closed, TODAY)).toEqual({
       concursos: { '7162': open },
       encerradosAte: 7000,
+      prazos: { '7000': '30/08/2026' },
     });
+  });
+});
+
+describe('the claim deadlines of contests dropped past their claim', () => {
+  // Claimed until 30/08/2026, 31/08/2026 and 06/02/2027.
+  const c7000 = quina(7000, '01/06/2026');
+  const c7001 = quina(7001, '02/06/2026');
+  const open = quina(7162, '08/11/2026');
+
+  it.each<[string, KeptContestsRecord, TicketsRecord, KeptContestsRecord | undefined]>([
+    [
+      'a named contest past its claim leaves its deadline',
+      kept(c7000, open),
+      tickets([7000, 1], [7162, 1]),
+      { concursos: { '7162': open }, encerradosAte: 7000, prazos: { '7000': '30/08/2026' } },
+    ],
+    [
+      'one no ticket names leaves none',
+      kept(c7000, c7001),
+      tickets([7001, 1]),
+      { concursos: {}, encerradosAte: 7001, prazos: { '7001': '31/08/2026' } },
+    ],
+    [
+      'a deadline goes once no ticket names its contest',
+      {
+        concursos: {},
+        encerradosAte: 7001,
+        prazos: { '7000': '30/08/2026', '7001': '31/08/2026' },
+      },
+      tickets([7001, 1]),
+      { concursos: {}, encerradosAte: 7001, prazos: { '7001': '31/08/2026' } },
+    ],
+    [
+      'the last deadline gone, the member goes too',
+      { concursos: {}, encerradosAte: 7001, prazos: { '7001': '31/08/2026' } },
+      tickets([7162, 1]),
+      { concursos: {}, encerradosAte: 7001 },
+    ],
+    [
+      'deadlines still named change nothing',
+      { concursos: { '7162': open }, encerradosAte: 7001, prazos: { '7001': '31/08/2026' } },
+      tickets([7000, 2], [7162, 1]),
+      undefined,
+    ],
+  ])('%s', (_, record, named, pruned) => {
+    expect(prunedKeptContests(record, named, TODAY)).toEqual(pruned);
+  });
+
+  it('a fetched contest past its claim leaves its deadline and those of the older ones it drops', () => {
+    const record = { ...kept(c7000, open), prazos: { '6990': '21/08/2026' } };
+    expect(withKeptContest(record, c7001, TODAY)).toEqual({
+      concursos: { '7162': open },
+      encerradosAte: 7001,
+      prazos: { '6990': '21/08/2026', '7000': '30/08/2026', '7001': '31/08/2026' },
+    });
+    // A contest still open keeps the deadlines as they were.
+    const closed = { concursos: {}, encerradosAte: 7001, prazos: { '7001': '31/08/2026' } };
+    expect(withKeptContest(closed, open, TODAY)).toEqual({
+      ...closed,
+      concursos: { '7162': open },
+    });
+  });
+
+  it.each<[string, unknown, KeptContestsRecord]>([
+    [
+      'a record written before deadlines were kept',
+      { concursos: { '7162': open }, encerradosAte: 7001 },
+      { concursos: { '7162': open }, encerradosAte: 7001 },
+    ],
+    [
+      'only readable days under contest numbers',
+      {
+        concursos: {},
+        prazos: {
+          '7001': '31/08/2026',
+          '7002': '31/02/2026',
+          '7003': '2026-09-01',
+          '7004': 20260901,
+          '0': '30/08/2026',
+          x: '30/08/2026',
+        },
+      },
+      { concursos: {}, prazos: { '7001': '31/08/2026' } },
+    ],
+    ['deadlines that are not a map', { concursos: {}, prazos: ['31/08/2026'] }, { concursos: {} }],
+  ])('read: %s', (_, stored, read) => {
+    expect(readKeptContests(stored, 'Quina')).toEqual(read);
+  });
+});
+
+describe('when a ticket says its claim period ended', () => {
+  const claimOf = (ticket: [number, number], record: KeptContestsRecord, latest = LATEST) =>
+    endedClaimOf(
+      { primeiro: ticket[0], concursos: ticket[1] },
+      { kept: record, latest, today: TODAY },
+    );
+
+  it.each<[string, [number, number], KeptContestsRecord, string | undefined]>([
+    [
+      'the deadline of its last contest, kept after the contest went',
+      [6999, 3],
+      {
+        concursos: {},
+        encerradosAte: 7001,
+        prazos: { '6999': '29/08/2026', '7001': '31/08/2026' },
+      },
+      '31/08/2026',
+    ],
+    [
+      'the deadline of its last contest, still kept',
+      [7000, 1],
+      kept(quina(7000, '01/06/2026')),
+      '30/08/2026',
+    ],
+    [
+      'no date when its contests were never fetched, though surely past their claim',
+      [7099, 2],
+      kept(),
+      '',
+    ],
+    [
+      'no date at or below the highest contest known past its claim',
+      [7140, 1],
+      { concursos: {}, encerradosAte: 7140 },
+      '',
+    ],
+    [
+      'no date from an earlier contest only: the last one may be claimed later',
+      [7000, 2],
+      { concursos: {}, encerradosAte: 7000, prazos: { '7000': '30/08/2026' } },
+      '',
+    ],
+    [
+      'nothing while its last contest may still be claimed',
+      [7161, 2],
+      kept(quina(7162, '08/11/2026')),
+      undefined,
+    ],
+    ['nothing while its last contest is not known past its claim', [7130, 1], kept(), undefined],
+    [
+      'nothing while a contest is not drawn',
+      [7160, 6],
+      { concursos: {}, encerradosAte: 7160, prazos: { '7160': '05/02/2027' } },
+      undefined,
+    ],
+  ])('%s', (_, ticket, record, until) => {
+    expect(claimOf(ticket, record)).toBe(until);
+  });
+
+  it('the latest result says what is drawn: none says nothing, one of unreadable date still lets a kept deadline show', () => {
+    expect(claimOf([7000, 1], kept(quina(7000, '01/06/2026')), quina(7163, ''))).toBe('30/08/2026');
+    expect(
+      endedClaimOf(
+        { primeiro: 7000, concursos: 1 },
+        { kept: kept(), latest: undefined, today: TODAY },
+      ),
+    ).toBeUndefined();
   });
 });

@@ -7,16 +7,20 @@ import {
   isClaimClosed,
 } from '../messages';
 import { lotteryById } from './catalogue';
-import { ticketContests, type TicketsRecord } from './tickets';
+import { lastContestOf, ticketContests, type Ticket, type TicketsRecord } from './tickets';
 import type { ContestResult, LotteryId } from './types';
 
 /**
  * Under `keptContestsKey(lottery)`: the contests fetched for the lottery's tickets, keyed by their
- * number, and the highest contest known to be past its claim period (every older one is too).
+ * number, the highest contest known to be past its claim period (every older one is too), and the
+ * claim deadline of each contest dropped once its claim ended, so that its ticket can still say
+ * when it ended.
  */
 export interface KeptContestsRecord {
   readonly concursos: Readonly<Record<string, ContestResult>>;
   readonly encerradosAte?: number;
+  /** "dd/MM/yyyy" by contest number. */
+  readonly prazos?: Readonly<Record<string, string>>;
 }
 
 export type KeptContestsKey = `ConcursosBilhetes${LotteryId}`;
@@ -55,23 +59,51 @@ export function isSoundContest(result: unknown, lottery: LotteryId, asked: numbe
   );
 }
 
-/** The stored record as the app uses it: only sound contests, each under its own number. */
+const isEntries = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isDay = (value: unknown): value is string =>
+  typeof value === 'string' && !Number.isNaN(dateTimeFormatPipeDefault(value).getTime());
+
+/**
+ * The stored record as the app uses it: only sound contests, each under its own number, and only
+ * readable deadlines under contest numbers. A record written before deadlines were kept has none.
+ */
 export function readKeptContests(stored: unknown, lottery: LotteryId): KeptContestsRecord {
   if (typeof stored !== 'object' || stored === null) return NO_KEPT_CONTESTS;
-  const { concursos, encerradosAte } = stored as Record<string, unknown>;
+  const { concursos, encerradosAte, prazos } = stored as Record<string, unknown>;
   const kept: Record<string, ContestResult> = {};
-  if (typeof concursos === 'object' && concursos !== null && !Array.isArray(concursos)) {
+  if (isEntries(concursos)) {
     for (const [key, result] of Object.entries(concursos)) {
       if (isSoundContest(result, lottery, Number(key))) kept[key] = result as ContestResult;
+    }
+  }
+  const deadlines: Record<string, string> = {};
+  if (isEntries(prazos)) {
+    for (const [key, until] of Object.entries(prazos)) {
+      if (/^[1-9]\d*$/.test(key) && isDay(until)) {
+        deadlines[key] = until;
+      }
     }
   }
   const closedUpTo =
     typeof encerradosAte === 'number' && Number.isSafeInteger(encerradosAte) && encerradosAte > 0
       ? encerradosAte
       : undefined;
-  return closedUpTo === undefined
-    ? { concursos: kept }
-    : { concursos: kept, encerradosAte: closedUpTo };
+  return keptRecord(kept, closedUpTo ?? 0, deadlines);
+}
+
+/** The record's shape as written: no `encerradosAte` before one is known, no empty `prazos`. */
+function keptRecord(
+  concursos: Record<string, ContestResult>,
+  closedUpTo: number,
+  prazos: Readonly<Record<string, string>>,
+): KeptContestsRecord {
+  return {
+    concursos,
+    ...(closedUpTo > 0 ? { encerradosAte: closedUpTo } : {}),
+    ...(Object.keys(prazos).length > 0 ? { prazos } : {}),
+  };
 }
 
 /** Results are often published before their prizes: such a contest is asked for again. */
@@ -150,21 +182,26 @@ export function prunedKeptContests(
 ): KeptContestsRecord | undefined {
   const named = namedContests(tickets);
   const concursos: Record<string, ContestResult> = {};
+  const prazos: Record<string, string> = {};
   let closedUpTo = kept.encerradosAte ?? 0;
   let dropped = false;
+  for (const [key, until] of Object.entries(kept.prazos ?? {})) {
+    if (named.has(Number(key))) prazos[key] = until;
+    else dropped = true;
+  }
   for (const [key, result] of Object.entries(kept.concursos)) {
     const over = isClaimOver(result, today);
     if (over) closedUpTo = Math.max(closedUpTo, Number(key));
+    if (over && named.has(Number(key))) prazos[key] = claimDeadline(result.dt_apuracaoStr);
     if (over || !named.has(Number(key))) dropped = true;
     else concursos[key] = result;
   }
-  if (!dropped) return undefined;
-  return closedUpTo > 0 ? { concursos, encerradosAte: closedUpTo } : { concursos };
+  return dropped ? keptRecord(concursos, closedUpTo, prazos) : undefined;
 }
 
 /**
- * The record with a sound fetched contest in it; one past its claim period is not kept, and only
- * marks every contest up to it as past theirs.
+ * The record with a sound fetched contest in it; one past its claim period is not kept: it marks
+ * every contest up to it as past theirs, and its deadline, and theirs, stay.
  */
 export function withKeptContest(
   kept: KeptContestsRecord,
@@ -174,10 +211,37 @@ export function withKeptContest(
   const number = contestNumberOf(result);
   if (isClaimOver(result, today)) {
     const closedUpTo = Math.max(kept.encerradosAte ?? 0, number);
-    const concursos = Object.fromEntries(
-      Object.entries(kept.concursos).filter(([key]) => Number(key) > closedUpTo),
-    );
-    return { concursos, encerradosAte: closedUpTo };
+    const concursos: Record<string, ContestResult> = {};
+    const prazos: Record<string, string> = { ...kept.prazos };
+    for (const [key, held] of [
+      ...Object.entries(kept.concursos),
+      [String(number), result] as const,
+    ]) {
+      const until = claimDeadline(held.dt_apuracaoStr);
+      if (Number(key) > closedUpTo) concursos[key] = held;
+      else if (until !== '') prazos[key] = until;
+    }
+    return keptRecord(concursos, closedUpTo, prazos);
   }
   return { ...kept, concursos: { ...kept.concursos, [String(number)]: result } };
+}
+
+/**
+ * The claim deadline of a ticket whose every contest is drawn and past its claim period: its last
+ * contest's, "" when that is not known (its contests were past their claim before they could be
+ * fetched); undefined while some contest is not drawn or may still be claimed.
+ */
+export function endedClaimOf(
+  ticket: Ticket,
+  { kept, latest, today }: Omit<ContestsToAsk, 'tickets'>,
+): string | undefined {
+  const latestNumber = contestNumberOf(latest);
+  const last = lastContestOf(ticket);
+  if (!latest || Number.isNaN(latestNumber) || !(last <= latestNumber)) return undefined;
+  const held = kept.concursos[String(last)];
+  const until = (held && claimDeadline(held.dt_apuracaoStr)) || (kept.prazos?.[String(last)] ?? '');
+  if (until !== '') return isClaimClosed(until, today) ? until : undefined;
+  return last <= (kept.encerradosAte ?? 0) || surelyClosed(last, latest, latestNumber, today)
+    ? ''
+    : undefined;
 }

@@ -6,6 +6,7 @@ import {
   poolName,
   readTickets,
   storedLatestContest,
+  storedLatestResult,
   ticketHeading,
   ticketLine,
   ticketOfRange,
@@ -115,6 +116,10 @@ describe("Cadastro's line under a tied bet", () => {
     expect(storedLatestContest(record, 'MegaSena')).toBe(2950);
     expect(storedLatestContest(record, 'Quina')).toBeUndefined();
     expect(storedLatestContest(null, 'MegaSena')).toBeUndefined();
+    expect(storedLatestResult(record, 'MegaSena')).toBe(record.LastUpdateMegaSena.objJSON);
+    expect(storedLatestResult({ LastUpdateQuina: { objJSON: { Concurso: 'x' } } }, 'Quina')).toBe(
+      undefined,
+    );
   });
 });
 

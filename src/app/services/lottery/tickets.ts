@@ -1,4 +1,4 @@
-import type { LotteryId } from './types';
+import type { ContestResult, LotteryId } from './types';
 
 /** A Teimosinha plays at most this many contests in a row. */
 export const MAX_TICKET_CONTESTS = 24;
@@ -212,6 +212,12 @@ export function storedLatestContest(record: unknown, lottery: LotteryId): number
   ]?.objJSON?.Concurso;
   const contest = typeof latest === 'string' && /^\d+$/.test(latest) ? Number(latest) : latest;
   return isContestNumber(contest) ? contest : undefined;
+}
+
+/** The stored latest result (`LastUpdate{LotteryId}`), when it has a contest number. */
+export function storedLatestResult(record: unknown, lottery: LotteryId): ContestResult | undefined {
+  if (storedLatestContest(record, lottery) === undefined) return undefined;
+  return (record as Record<string, { objJSON: ContestResult }>)[`LastUpdate${lottery}`]?.objJSON;
 }
 
 // Pools

@@ -56,6 +56,15 @@ export function claimDeadline(drawDate: string): string {
   return `${pad(day.getDate(), 2)}/${pad(day.getMonth() + 1, 2)}/${pad(day.getFullYear(), 4)}`;
 }
 
+/**
+ * The claim line of a deadline: "Resgate até {date}" or "Prazo de resgate encerrado em {date}".
+ * Without a date, only that it ended, when that is known; nothing otherwise.
+ */
+export function claimLineText(claimUntil: string, claimClosed: boolean): string {
+  if (claimUntil === '') return claimClosed ? 'Prazo de resgate encerrado' : '';
+  return claimClosed ? `Prazo de resgate encerrado em ${claimUntil}` : `Resgate até ${claimUntil}`;
+}
+
 /** Whether the claim deadline lies before today; the deadline day itself still counts. */
 export function isClaimClosed(deadline: string, today: string): boolean {
   const last = dateTimeFormatPipeDefault(deadline);
