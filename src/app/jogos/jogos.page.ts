@@ -3,8 +3,8 @@ import {
   Component,
   Injector,
   afterNextRender,
-  afterRenderEffect,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
@@ -230,8 +230,9 @@ export class JogosPage implements OnInit, ViewDidEnter {
 
   constructor() {
     // The rows painted before boot give way once the page has entered and drawn its own.
-    afterRenderEffect(() => {
-      if (this.entered() && this.rowsReady()) this.firstScreen.screenEntered();
+    effect(() => {
+      if (!this.entered() || !this.rowsReady()) return;
+      afterNextRender(() => this.firstScreen.screenEntered(), { injector: this.injector });
     });
   }
 
