@@ -59,6 +59,17 @@ const quinaStore = (ties: Record<string, unknown>) => ({
   BilhetesQuina: { bilhetes: ties, boloes: {} },
 });
 const TEIMOSINHA_STORE = quinaStore({ '1': { primeiro: 7161, concursos: 3 } });
+/** The Teimosinha's store with a third bet, tied to `contest` alone. */
+const teimosinhaAndOneContest = (contest: number) => ({
+  ...TEIMOSINHA_STORE,
+  storeQuina: {
+    Quina: [{ QtdMaxAcertos: '0' }, TEIMOSINHA, UNTIED, storedBet('01 02 03 04 05', '3')],
+  },
+  BilhetesQuina: {
+    bilhetes: { '1': { primeiro: 7161, concursos: 3 }, '3': { primeiro: contest, concursos: 1 } },
+    boloes: {},
+  },
+});
 
 const ENTRY_7163 =
   /^Quina, concurso 7163: prêmio estimado de R\$\s178,21\s*Resgate até 07\/02\/2027$/;
@@ -174,16 +185,7 @@ test.describe('Tickets: the contests they were bought for', () => {
   test('a reload asks for no kept contest again', async ({ page, api, asks, pageErrors }) => {
     answer7161(api);
     // 7160 is not answered, so it is asked at every visit, after the newer contests would be.
-    await seedStore(page, {
-      ...TEIMOSINHA_STORE,
-      storeQuina: {
-        Quina: [{ QtdMaxAcertos: '0' }, TEIMOSINHA, UNTIED, storedBet('01 02 03 04 05', '3')],
-      },
-      BilhetesQuina: {
-        bilhetes: { '1': { primeiro: 7161, concursos: 3 }, '3': { primeiro: 7160, concursos: 1 } },
-        boloes: {},
-      },
-    });
+    await seedStore(page, teimosinhaAndOneContest(7160));
     await page.goto('/');
     await expect(winningsEntries(page)).toHaveText([ENTRY_7163, ENTRY_7162, ENTRY_7161]);
     await expect
@@ -232,16 +234,7 @@ test.describe('Tickets: the contests they were bought for', () => {
     answer7161(api);
     // Ticket 3 was entered when 7100 was surely past its claim (63 draws before 7163): never
     // fetched, so the day its claim ended is not known.
-    await seedStore(page, {
-      ...TEIMOSINHA_STORE,
-      storeQuina: {
-        Quina: [{ QtdMaxAcertos: '0' }, TEIMOSINHA, UNTIED, storedBet('01 02 03 04 05', '3')],
-      },
-      BilhetesQuina: {
-        bilhetes: { '1': { primeiro: 7161, concursos: 3 }, '3': { primeiro: 7100, concursos: 1 } },
-        boloes: {},
-      },
-    });
+    await seedStore(page, teimosinhaAndOneContest(7100));
     await page.goto('/');
     await expect(winningsEntries(page)).toHaveText([ENTRY_7163, ENTRY_7162, ENTRY_7161]);
     await expect

@@ -362,11 +362,14 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
     await seedStore(page, tied);
     await openList(page, 'MegaSena');
     const notes = screen(page).locator('app-entries-table tbody tr .note');
-    await expect(notes).toHaveText([
-      // The built-in or stored latest Mega-Sena contest lies between the two.
+    const listed = [
+      // The built-in or stored latest Mega-Sena contest lies between the two; contest 100 is
+      // decades past its claim, never fetched, so the day it ended is not known.
       'Concursos 9000 a 9011 · aguardando o concurso 9000',
       'Concurso 100',
-    ]);
+      'Prazo de resgate encerrado',
+    ];
+    await expect(notes).toHaveText(listed);
     const copy = await saveCopy(page);
     expect(JSON.parse(copy.buffer.toString('utf8'))).toMatchObject({
       versao: COPY_VERSION,
@@ -384,7 +387,7 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
     );
     expect(await readStore(page, 'storeMegaSena')).toEqual(tied.storeMegaSena);
     expect(await readStore(page, 'BilhetesMegaSena')).toEqual(tied.BilhetesMegaSena);
-    await expect(notes).toHaveCount(2);
+    await expect(notes).toHaveText(listed);
 
     // Another fresh store takes the shared text: the same bets and ties, under ids of their own.
     await page.evaluate(() => localStorage.clear());
@@ -402,7 +405,7 @@ test.describe('Importar e exportar: a copy saved and restored', () => {
     await expect(toast(page).filter({ hasText: '3 jogos cadastrados com sucesso!' })).toHaveCount(
       1,
     );
-    await expect(notes).toHaveCount(2);
+    await expect(notes).toHaveText(listed);
     const bets = (await readStore<{ MegaSena: { id: string; jogo: string }[] }>(
       page,
       'storeMegaSena',
