@@ -1,7 +1,7 @@
 // The first screen beside a bare Ionic/Angular app (bench/bare/: the same five tabs, four static
 // cards), in one run: Lighthouse's mobile audit of every tab, and Home's four cards at 4x CPU
 // slowdown. The bare app is what any app on this stack pays for; the figures are ratios to it.
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -14,6 +14,7 @@ import { LOTTERY_IDS } from '../src/app/services/lottery';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import { startFakeResultsApi, type FakeResultsApi } from '../tools/fake-results-api/fake-api';
 import { precompress } from '../tools/precompress';
+import { PRELOADS_ELEMENT_ID, type PreloadMap } from '../src/prepaint/preloads';
 import { runNgBuild } from './build';
 import { CPU_SLOWDOWN } from './home';
 import { fixed, heading, summarize, table, type Summary } from './stats';
@@ -74,6 +75,16 @@ export interface CardsReport {
   failures: string[];
 }
 
+/** The code a tab's first view loads by the build's own lists: main, the pre-paint, its screen's. */
+export interface FirstViewCode {
+  page: string;
+  /** Brotli bytes, as the server sends them. */
+  main: number;
+  prepaint: number;
+  screen: number;
+  screenFiles: number;
+}
+
 export interface FirstScreenReport {
   /** The machine's load average (1, 5, 15 min) as the audits began and ended. */
   load: { before: number[]; after: number[] };
@@ -82,6 +93,7 @@ export interface FirstScreenReport {
   buildSeconds: number;
   audits: AuditReport[];
   cards: CardsReport;
+  firstViewCode: FirstViewCode[];
 }
 
 async function buildBare(): Promise<number> {
@@ -224,6 +236,32 @@ async function timeCards(
   };
 }
 
+/**
+ * Read off the build rather than the audits: Lighthouse counts every script fetched while it
+ * watches, code prefetched once the page is idle included.
+ */
+export function firstViewCode(webRoot: string): FirstViewCode[] {
+  const index = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  const sent = (file: string) => {
+    const path = join(webRoot, file);
+    return statSync(existsSync(`${path}.br`) ? `${path}.br` : path).size;
+  };
+  const main = /<script src="(main-[\w-]+\.js)"/.exec(index)?.[1];
+  const listed = new RegExp(`id="${PRELOADS_ELEMENT_ID}">(.*?)</script>`).exec(index)?.[1];
+  if (!main || !listed) throw new Error(`No main script or screen list in ${webRoot}/index.html`);
+  const screens = JSON.parse(listed) as PreloadMap;
+  return PAGES.map(({ name, path }) => {
+    const files = screens[path] ?? [];
+    return {
+      page: name,
+      main: sent(main),
+      prepaint: sent('prepaint.js'),
+      screen: files.reduce((sum, file) => sum + sent(file), 0),
+      screenFiles: files.length,
+    };
+  });
+}
+
 /** Builds the bare app, serves it and the app's build beside it, and measures both. */
 export async function runFirstScreenBench(
   appWebRoot: string,
@@ -294,7 +332,15 @@ async function measure(
 
     browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS });
     const cards = await timeCards(browser, origins, runs);
-    return { load, auditRuns, cardRuns: runs, buildSeconds, audits, cards };
+    return {
+      load,
+      auditRuns,
+      cardRuns: runs,
+      buildSeconds,
+      audits,
+      cards,
+      firstViewCode: firstViewCode(appWebRoot),
+    };
   } finally {
     chrome?.kill();
     await browser?.close().catch(() => undefined);
@@ -360,6 +406,19 @@ export function printFirstScreen(report: FirstScreenReport): void {
     console.log(`  ${a.page}, ${a.app}: performance per run ${perf}`);
     if (a.median.failed.length > 0) console.log(`    not passed: ${a.median.failed.join(', ')}`);
   }
+  console.log("\nBolandra's first view, code by the build's own lists (brotli, as sent):");
+  console.log(
+    table([
+      ['page', 'main', 'pre-paint', 'screen (files)', 'in all'],
+      ...report.firstViewCode.map((c) => [
+        c.page,
+        kb(c.main),
+        kb(c.prepaint),
+        `${kb(c.screen)} (${c.screenFiles})`,
+        kb(c.main + c.prepaint + c.screen),
+      ]),
+    ]),
+  );
   const { cards } = report;
   const ratio = (s: Summary) => s.median / cards.bare.median;
   console.log(

@@ -1,12 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import {
-  checkPastedBets,
-  drawSurpresinha,
-  lotteryById,
-  makeCopy,
-  type BetsRecord,
-} from '../src/app/services/lottery';
+import { drawSurpresinha, lotteryById, type BetsRecord } from '../src/app/services/lottery';
+import { checkPastedBets, makeCopy } from '../src/app/services/transfer';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import { makeBets } from './bets';
 import { CPU_SLOWDOWN, cpuCheck, printPageProblems, runsInNewContexts } from './home';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { COPY_VERSION } from '../src/app/services/lottery';
+import { COPY_VERSION } from '../src/app/services/transfer';
 import {
   expect,
   expectAlertShown,

@@ -18,18 +18,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import {
-  checkPastedBets,
   checkPoolFields,
   lotteryById,
-  otherLotteryNamed,
-  pasteReasonText,
   poolName,
   storedPoolNamed,
   ticketHeading,
   type BetsRecord,
-  type BetsToAdd,
   type LotteryId,
-  type PastedLine,
   type Pool,
   type PoolField,
 } from '../services/lottery';
@@ -38,8 +33,13 @@ import { MessagerserviceService } from '../services/messagerservice.service';
 import { CLOCK, SHARE_FILES, diagnosticLog } from '../services/platform';
 import {
   BetsTransfer,
+  checkPastedBets,
+  otherLotteryNamed,
+  pasteReasonText,
   tellTransfer,
+  type BetsToAdd,
   type CopyPreview,
+  type PastedLine,
   type TransferOutcome,
 } from '../services/transfer';
 

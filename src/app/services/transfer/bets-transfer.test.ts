@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { COPY_MAX_BYTES, COPY_VERSION, newBet, newHandTypedContest } from '../lottery';
+import { newBet, newHandTypedContest } from '../lottery';
 import { KeyValueStore, StoreOperations } from '../store';
 import { MemoryBackend, RecordingDiagnostics } from '../store/store.testing';
+import { COPY_MAX_BYTES, COPY_VERSION } from './bets-copy';
 import { BetsTransfer, restoreReport, tellTransfer, type TransferOutcome } from './bets-transfer';
 import { FakeShareFiles } from './share-files.testing';
 

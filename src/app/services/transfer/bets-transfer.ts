@@ -1,27 +1,27 @@
 import {
-  COPY_MAX_BYTES,
   LOTTERIES,
-  copyFileName,
   lotteryById,
-  makeCopy,
-  CopyMerger,
-  readCopy,
-  sharedBetsText,
   ticketsKey,
-  withPastedBets,
-  type BetsToAdd,
-  type BetsCopy,
   type BetsRecord,
   type ContestsRecord,
-  type CopyRefusal,
   type LotteryFacts,
-  type CopiedLottery,
   type LotteryId,
-  type LotteryMerge,
-  type MergeCounts,
 } from '../lottery';
 import { ATTENTION_TITLE, NOT_SAVED_TEXT, counted, type UserMessages } from '../messages';
 import type { ManyValues, UpdateResult } from '../store';
+import { sharedBetsText, withPastedBets, type BetsToAdd } from './bet-list';
+import {
+  COPY_MAX_BYTES,
+  copyFileName,
+  makeCopy,
+  CopyMerger,
+  readCopy,
+  type BetsCopy,
+  type CopyRefusal,
+  type CopiedLottery,
+  type LotteryMerge,
+  type MergeCounts,
+} from './bets-copy';
 import type { ShareFiles } from './share-files';
 
 const NO_VALID_BET = 'Nenhum jogo válido para adicionar.';

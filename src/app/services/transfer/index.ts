@@ -1,2 +1,5 @@
 export * from './share-files';
 export * from './bets-transfer';
+export * from './bet-list';
+export * from './paste-feedback';
+export * from './bets-copy';

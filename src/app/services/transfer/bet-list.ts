@@ -1,6 +1,9 @@
-import { isBet, newBetsList, type Bet, type BetsRecord } from './bets';
-import type { LotteryFacts } from './catalogue';
 import {
+  isBet,
+  newBetsList,
+  type Bet,
+  type BetsRecord,
+  type LotteryFacts,
   betNumbersRefusal,
   idMaker,
   newBet,
@@ -8,8 +11,6 @@ import {
   selectionText,
   takenIds,
   type NumbersRefusal,
-} from './registration';
-import {
   isPoolLine,
   poolOf,
   readTickets,
@@ -23,8 +24,8 @@ import {
   type RangeRefusal,
   type Ticket,
   type TicketsRecord,
-} from './tickets';
-import type { LotteryId } from './types';
+  type LotteryId,
+} from '../lottery';
 
 /** Why a pasted line is not added. */
 export type PasteRefusal =

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkPastedBets, sharedBetsText, withPastedBets, type PastedLine } from './bet-list';
-import type { BetsRecord } from './bets';
-import { lotteryById } from './catalogue';
-import { idMaker, newBet } from './registration';
-import type { LotteryId } from './types';
+import { type BetsRecord, lotteryById, idMaker, newBet, type LotteryId } from '../lottery';
 
 const stored = (...jogos: string[]) => [
   { QtdMaxAcertos: '0' },

@@ -1,8 +1,7 @@
 // What the paste tells the player beyond each line's reason: the rule a refused line breaks,
 // with the lottery's own bounds, and a list that belongs to another lottery.
 import type { PasteRefusal } from './bet-list';
-import { LOTTERIES, type LotteryFacts } from './catalogue';
-import type { LotteryId } from './types';
+import { LOTTERIES, type LotteryFacts, type LotteryId } from '../lottery';
 
 type Bounds = Pick<LotteryFacts, 'numbers' | 'minNums' | 'maxNums'>;
 

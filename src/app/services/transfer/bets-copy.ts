@@ -7,17 +7,14 @@ import {
   type BetsRecord,
   type ContestsRecord,
   type HandTypedContest,
-} from './bets';
-import { LOTTERIES, type LotteryFacts } from './catalogue';
-import {
+  LOTTERIES,
+  type LotteryFacts,
   betNumbersRefusal,
   idMaker,
   numbersKey,
   resultNumbersRefusal,
   takenIds,
   typedContest,
-} from './registration';
-import {
   readTickets,
   sameBetKey,
   checkPoolFields,
@@ -30,8 +27,8 @@ import {
   type Pool,
   type Ticket,
   type TicketsRecord,
-} from './tickets';
-import type { LotteryId } from './types';
+  type LotteryId,
+} from '../lottery';
 
 /** Written as `aplicativo`: a file without it is not one of ours. */
 export const COPY_APP = 'Bolandra';

@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Bet, BetsRecord, ContestsRecord, HandTypedContest } from './bets';
+import {
+  type Bet,
+  type BetsRecord,
+  type ContestsRecord,
+  type HandTypedContest,
+  lotteryById,
+  newBet,
+  newHandTypedContest,
+} from '../lottery';
 import {
   COPY_VERSION,
   copyFileName,
@@ -10,8 +18,6 @@ import {
   type CopiedLottery,
   type CopyRefusal,
 } from './bets-copy';
-import { lotteryById } from './catalogue';
-import { newBet, newHandTypedContest } from './registration';
 
 const MEGA = lotteryById('MegaSena');
 const betA = newBet('1000', '03 08 15 22 41 59', 'manual');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lotteryById } from './catalogue';
+import { lotteryById, type LotteryId } from '../lottery';
 import { otherLotteryNamed, pasteReasonText } from './paste-feedback';
-import type { LotteryId } from './types';
 
 describe('pasteReasonText', () => {
   it.each<[LotteryId, string, string]>([
