@@ -31,7 +31,7 @@ import {
   type LotteryId,
   type TicketsRecord,
 } from '../services/lottery';
-import { FirstScreen } from '../home/first-screen';
+import { StagedView } from '../shared/staged-view';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { diagnosticLog } from '../services/platform';
 import { ownBetsIn } from '../services/premioreceber';
@@ -81,76 +81,81 @@ const PAGE = 'Pesquisar Concurso';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <ion-list lines="none">
-        <ion-item>
-          <app-lottery-picker [value]="notifications()" (picked)="notificationSelect($event)" />
-        </ion-item>
-        <ion-item>
-          <ion-toggle
-            [checked]="toogleResultadooffline()"
-            (ionChange)="toggleSelect($event.detail.checked)"
-            >Resultado offline?</ion-toggle
-          >
-        </ion-item>
-      </ion-list>
-
-      <ion-card>
-        <ion-card-content>
-          <ion-item lines="none">
-            <ion-input
-              label="Concurso: "
-              type="number"
-              inputmode="numeric"
-              min="1"
-              placeholder="Num"
-              enterkeyhint="search"
-              [value]="contestText()"
-              (ionInput)="contestText.set(textOf($event.detail.value))"
-              (keydown.enter)="consultarResultado(contestText())"
-            />
+      @if (view.rows()) {
+        <ion-list lines="none">
+          <ion-item>
+            <app-lottery-picker [value]="notifications()" (picked)="notificationSelect($event)" />
           </ion-item>
-          <ion-button expand="block" (click)="consultarResultado(contestText())">
-            <ion-icon slot="start" name="search-outline" aria-hidden="true" />
-            Buscar
-          </ion-button>
+          <ion-item>
+            <ion-toggle
+              [checked]="toogleResultadooffline()"
+              (ionChange)="toggleSelect($event.detail.checked)"
+              >Resultado offline?</ion-toggle
+            >
+          </ion-item>
+        </ion-list>
+      }
 
-          <!-- What a check found, and its code, come after the first view. -->
-          @defer (when held(); prefetch on idle) {
-            @if (held(); as held) {
-              <app-contest-card
-                data-testid="result-card"
-                [scss]="held.result.scss"
-                [title]="held.result.DescLoteria"
-                [contest]="held.result.Concurso"
-              >
-                <app-ball-row [balls]="heldBalls()" />
-                @if (bExisteJogo()) {
-                  <ion-button
-                    fill="clear"
-                    size="small"
-                    aria-label="Detalhes"
-                    (click)="onGetDetails()"
-                  >
-                    <ion-icon
-                      slot="icon-only"
-                      name="information-circle-outline"
-                      aria-hidden="true"
-                    />
-                  </ion-button>
-                }
-                @if (ganhos(); as winnings) {
-                  <app-winnings-lines [winnings]="winnings" />
-                }
-              </app-contest-card>
+      <!-- The rest is built in a task after the rows above, so that neither holds a slow phone long. -->
+      @if (view.rest()) {
+        <ion-card>
+          <ion-card-content>
+            <ion-item lines="none">
+              <ion-input
+                label="Concurso: "
+                type="number"
+                inputmode="numeric"
+                min="1"
+                placeholder="Num"
+                enterkeyhint="search"
+                [value]="contestText()"
+                (ionInput)="contestText.set(textOf($event.detail.value))"
+                (keydown.enter)="consultarResultado(contestText())"
+              />
+            </ion-item>
+            <ion-button expand="block" (click)="consultarResultado(contestText())">
+              <ion-icon slot="start" name="search-outline" aria-hidden="true" />
+              Buscar
+            </ion-button>
+
+            <!-- What a check found, and its code, come after the first view. -->
+            @defer (when held(); prefetch on idle) {
+              @if (held(); as held) {
+                <app-contest-card
+                  data-testid="result-card"
+                  [scss]="held.result.scss"
+                  [title]="held.result.DescLoteria"
+                  [contest]="held.result.Concurso"
+                >
+                  <app-ball-row [balls]="heldBalls()" />
+                  @if (bExisteJogo()) {
+                    <ion-button
+                      fill="clear"
+                      size="small"
+                      aria-label="Detalhes"
+                      (click)="onGetDetails()"
+                    >
+                      <ion-icon
+                        slot="icon-only"
+                        name="information-circle-outline"
+                        aria-hidden="true"
+                      />
+                    </ion-button>
+                  }
+                  @if (ganhos(); as winnings) {
+                    <app-winnings-lines [winnings]="winnings" />
+                  }
+                </app-contest-card>
+              }
             }
-          }
-        </ion-card-content>
-      </ion-card>
+          </ion-card-content>
+        </ion-card>
 
-      @defer (when bTemRateio(); prefetch on idle) {
-        @if (bTemRateio()) {
-          <p>Premiação/Ganhadores</p>
-          <app-prize-tiers data-testid="prize-table" [tiers]="objItensRateio() ?? []" />
+        @defer (when bTemRateio(); prefetch on idle) {
+          @if (bTemRateio()) {
+            <p>Premiação/Ganhadores</p>
+            <app-prize-tiers data-testid="prize-table" [tiers]="objItensRateio() ?? []" />
+          }
         }
       }
     </ion-content>
@@ -158,7 +163,7 @@ const PAGE = 'Pesquisar Concurso';
 })
 export class ConsultaPage implements ViewDidEnter {
   private readonly messager = inject(MessagerserviceService);
-  private readonly firstScreen = inject(FirstScreen);
+  protected readonly view = new StagedView();
   private readonly analytics = inject(AnalyticserviceService);
   private readonly nav = inject(NavController);
 
@@ -224,7 +229,7 @@ export class ConsultaPage implements ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    this.firstScreen.screenEntered();
+    this.view.enter();
     this.carregaGalera();
   }
 

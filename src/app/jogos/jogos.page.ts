@@ -4,7 +4,6 @@ import {
   Injector,
   afterNextRender,
   computed,
-  effect,
   inject,
   signal,
   viewChild,
@@ -55,8 +54,7 @@ import {
   type PoolSummary,
 } from '../services/lottery';
 import { ATTENTION_TITLE, claimLineText } from '../services/messages';
-import { trueInNextTask } from '../start-up';
-import { FirstScreen } from '../home/first-screen';
+import { StagedView } from '../shared/staged-view';
 import { MessagerserviceService } from '../services/messagerservice.service';
 import { CLOCK, RANDOM_SOURCE, diagnosticLog } from '../services/platform';
 import { BUILT_IN_RESULTS } from '../services/store';
@@ -119,7 +117,6 @@ const CONTEST_MODE_HELP =
 })
 export class JogosPage implements OnInit, ViewDidEnter {
   private readonly messager = inject(MessagerserviceService);
-  private readonly firstScreen = inject(FirstScreen);
   private readonly analytics = inject(AnalyticserviceService);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly injector = inject(Injector);
@@ -141,10 +138,7 @@ export class JogosPage implements OnInit, ViewDidEnter {
   readonly toogleResultadoConcurso = signal(false);
   readonly tipoSegmentation = signal<View>('cadastro');
   readonly bDisabledBtnSurpresinha = signal(false);
-  /** The page comes in three tasks: the header, then the rows painted before boot, then the rest. */
-  protected readonly rowsReady = trueInNextTask();
-  protected readonly cardReady = trueInNextTask(2);
-  private readonly entered = signal(false);
+  protected readonly view = new StagedView();
   /** Wallet operation of a registration: none until the contest toggle is first touched. */
   iAdsToogleResultConc: number = NO_OPERATION;
   // What follows from the selected lottery.
@@ -228,20 +222,12 @@ export class JogosPage implements OnInit, ViewDidEnter {
     ),
   );
 
-  constructor() {
-    // The rows painted before boot give way once the page has entered and drawn its own.
-    effect(() => {
-      if (!this.entered() || !this.rowsReady()) return;
-      afterNextRender(() => this.firstScreen.screenEntered(), { injector: this.injector });
-    });
-  }
-
   ngOnInit(): void {
     this.carregaGalera();
   }
 
   ionViewDidEnter(): void {
-    this.entered.set(true);
+    this.view.enter();
     this.carregaGalera();
   }
 
