@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { drawSurpresinha, lotteryById, type BetsRecord } from '../src/app/services/lottery';
-import { checkPastedBets, makeCopy } from '../src/app/services/transfer';
+import { checkPastedBets, makeCopy, restoreReport } from '../src/app/services/transfer';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium-path';
 import { makeBets } from './bets';
 import { CPU_SLOWDOWN, cpuCheck, printPageProblems, runsInNewContexts } from './home';
@@ -239,7 +239,7 @@ async function measureRestore(page: Page, appOrigin: string, bets: number, file:
     longestTaskMs: Math.max(0, ...during.map(([, duration = 0]) => duration)),
     longTasks: during.length,
     reportRight:
-      report?.trim() === `${bets} jogos e 0 concursos adicionados, 0 já existiam, 0 inválidos`,
+      report?.trim() === restoreReport({ bets, contests: 0, existing: 0, invalid: 0 }),
     cpuCheckMs: await cpuCheck(page),
   };
 }
