@@ -202,15 +202,15 @@ export class ConsultaPage implements ViewDidEnter {
     return result ? this.transformInInnerHTML(result.Resultado, result.idNome) : [];
   });
 
-  /** The ties of the lottery of the check under way, read with its bets. */
-  private tickets: TicketsRecord = NO_TICKETS;
+  /** Each lottery's ties, as last read with its bets: a check values its own lottery's. */
+  private readonly tickets = new Map<LotteryId, TicketsRecord>();
   private readonly checks = new ConsultaChecks({
     readBets: async (lottery) => {
       const [bets, tickets] = await Promise.all([
         this.fnGetMeusJogos(lottery),
         this.messager.readTickets(lottery),
       ]);
-      this.tickets = tickets;
+      this.tickets.set(lottery, tickets);
       return bets;
     },
     readHandTyped: (lottery) => this.fnGetMeusConcursos(lottery),
@@ -220,7 +220,10 @@ export class ConsultaPage implements ViewDidEnter {
     count: (lottery, result, bets) => this.getNumMaxAcertos(lottery, result, bets),
     // Only the bets that play in the contest searched, outside pools, as Details counts them.
     winningsOf: (result, bets) =>
-      this.messager.getWinnings(result, ownBetsIn(bets, this.tickets, contestNumberOf(result))),
+      this.messager.getWinnings(
+        result,
+        ownBetsIn(bets, this.tickets.get(result.idNome) ?? NO_TICKETS, contestNumberOf(result)),
+      ),
     log: diagnosticLog,
   });
 

@@ -28,6 +28,7 @@ import type { ViewDidEnter } from '@ionic/angular/common';
 import { AnalyticserviceService } from '../services/analyticservice.service';
 import {
   NO_KEPT_CONTESTS,
+  contestNumberOf,
   drawSurpresinha,
   endedClaimOf,
   isBet,
@@ -37,7 +38,6 @@ import {
   poolOf,
   poolsOf,
   readTickets,
-  storedLatestContest,
   storedLatestResult,
   ticketLine,
   ticketsKey,
@@ -152,10 +152,14 @@ export class JogosPage implements OnInit, ViewDidEnter {
   readonly objLoteriaMeusConcursos = signal<ContestsRecord>({});
   /** The selected lottery's ties (`Bilhetes{LotteryId}`) as last read or written. */
   protected readonly ticketsRecord = signal<unknown>(null);
-  /** The selected lottery's stored latest contest, when known. */
-  protected readonly latestContest = signal<number | undefined>(undefined);
-  /** What says when a ticket's claim period ended: the latest result, the kept contests, today. */
+  /** The selected lottery's stored latest result (the built-in one before Home's first visit). */
   private readonly latestResult = signal<ContestResult | undefined>(undefined);
+  /** Its contest, when known. */
+  protected readonly latestContest = computed(() => {
+    const latest = this.latestResult();
+    return latest === undefined ? undefined : contestNumberOf(latest);
+  });
+  /** With the latest result, what says when a ticket's claim period ended. */
   private readonly keptContests = signal<KeptContestsRecord>(NO_KEPT_CONTESTS);
   private readonly today = signal('');
   protected readonly nextContest = computed(() => {
@@ -435,14 +439,12 @@ export class JogosPage implements OnInit, ViewDidEnter {
       (error: unknown) => diagnosticLog('kept contests not read', error),
     );
     // Before Home's first visit the store holds no latest result yet: the built-in one stands in.
-    const builtIn = Number(BUILT_IN_RESULTS[lottery].Concurso);
     this.messager.getDadoslStorage(this.facts().latestKey).then(
       (record) => {
         if (!shown()) return;
-        const latest = storedLatestContest(record, lottery) ?? builtIn;
-        this.latestContest.set(latest);
-        this.latestResult.set(storedLatestResult(record, lottery) ?? BUILT_IN_RESULTS[lottery]);
-        if (offer) this.ticketFirst.set(String(latest + 1));
+        const latest = storedLatestResult(record, lottery) ?? BUILT_IN_RESULTS[lottery];
+        this.latestResult.set(latest);
+        if (offer) this.ticketFirst.set(String(contestNumberOf(latest) + 1));
       },
       (error: unknown) => diagnosticLog('latest result not read', error),
     );
